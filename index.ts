@@ -1,0 +1,11 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { PlaceholderRoot } from './src/app/PlaceholderRoot';
+import { startBackendStandIn } from './src/app/startBackendStandIn';
+
+startBackendStandIn();
+
+// The native hosts launch "main" (Expo's default) and the web build mounts it; "ondaro" is the app's own name.
+AppRegistry.registerComponent('ondaro', () => PlaceholderRoot);
+registerRootComponent(PlaceholderRoot);

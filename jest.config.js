@@ -1,0 +1,32 @@
+// Times in the app must follow Europe/Paris explicitly; a different zone here catches code that forgets.
+process.env.TZ = 'America/New_York';
+
+const shared = {
+  cacheDirectory: '<rootDir>/.jest-cache',
+};
+
+module.exports = {
+  ...shared,
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      testMatch: ['<rootDir>/{src,showrunner,index}/**/*.test.{ts,tsx}', '<rootDir>/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.firebase\\.test\\.ts$'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|firebase|@firebase/.*))',
+      ],
+    },
+    {
+      ...shared,
+      // The real Firebase SDK, in Node: Firestore and Realtime Database offline, Auth and Functions on the emulators.
+      displayName: 'firebase',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.firebase.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transformIgnorePatterns: ['/node_modules/'],
+    },
+  ],
+};

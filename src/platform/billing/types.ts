@@ -1,0 +1,46 @@
+import type { Unsubscribe } from '../errors';
+
+export interface StoreProduct {
+  readonly productId: string;
+  readonly title: string;
+  readonly description: string;
+  /** Price as the store formats it for the member ("4,99 €"). */
+  readonly localizedPrice: string;
+  readonly price: string;
+  readonly currency: string;
+}
+
+/** A completed purchase as the store reports it; every field is written into the purchase document. */
+export interface StorePurchase {
+  readonly productId: string;
+  readonly transactionId: string;
+  readonly transactionDate: number;
+  readonly transactionReceipt: string;
+  readonly quantity: number;
+  readonly purchaseToken?: string;
+}
+
+export interface StorePurchaseError {
+  /** "E_USER_CANCELLED" when the member closes the store sheet. */
+  readonly code: string;
+  readonly message: string;
+  readonly productId?: string;
+}
+
+export interface PurchaseRequest {
+  readonly sku: string;
+  /** iOS buys several standard slots as one product with a quantity. */
+  readonly quantity?: number;
+}
+
+/** Store billing for consumable products. */
+export interface BillingService {
+  initConnection(): Promise<boolean>;
+  endConnection(): Promise<void>;
+  getProducts(skus: readonly string[]): Promise<StoreProduct[]>;
+  /** Opens the store's sheet; the outcome arrives through the two listeners below. */
+  requestPurchase(request: PurchaseRequest): Promise<void>;
+  onPurchaseUpdated(listener: (purchase: StorePurchase) => void): Unsubscribe;
+  onPurchaseError(listener: (error: StorePurchaseError) => void): Unsubscribe;
+  finishTransaction(purchase: StorePurchase, isConsumable: boolean): Promise<void>;
+}

@@ -1,0 +1,2 @@
+// Placeholder: being implemented.
+export const clipboard = {} as never;

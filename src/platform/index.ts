@@ -1,0 +1,45 @@
+import type { LocalBackend } from './local/LocalBackend';
+import type { PlatformServices } from './types';
+
+export type { PlatformServices } from './types';
+export { PlatformError, isPlatformError, type Unsubscribe } from './errors';
+
+/** "local" (the embedded backend, the default) or "firebase" (the hosted services), fixed at build time. */
+export const backendKind: 'local' | 'firebase' = process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'local';
+export const isLocalBackend = backendKind === 'local';
+
+let services: PlatformServices | null = null;
+let localBackend: LocalBackend | null = null;
+
+/** The platform services of this build, created on first use. */
+export function getPlatform(): PlatformServices {
+  if (services) return services;
+  // Each implementation is required inside its branch so the bundler leaves the other one out.
+  if (process.env.EXPO_PUBLIC_BACKEND === 'firebase') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createFirebasePlatform } = require('./firebase') as typeof import('./firebase');
+    services = createFirebasePlatform();
+  } else {
+    services = getLocalBackend().platform;
+  }
+  return services;
+}
+
+/** The embedded backend of a local build (its server side is what the show runner drives). */
+export function getLocalBackend(): LocalBackend {
+  if (process.env.EXPO_PUBLIC_BACKEND === 'firebase') {
+    throw new Error('The embedded backend is not part of a Firebase build.');
+  }
+  if (!localBackend) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createDefaultLocalBackend } = require('./local') as typeof import('./local');
+    localBackend = createDefaultLocalBackend();
+  }
+  return localBackend;
+}
+
+/** Tests swap in their own services (usually a fresh embedded backend). */
+export function setPlatformForTests(next: PlatformServices | null, backend: LocalBackend | null = null): void {
+  services = next;
+  localBackend = backend;
+}

@@ -1,0 +1,4 @@
+export interface InstallationsService {
+  /** The Firebase installation id of this app install. */
+  getId(): Promise<string>;
+}

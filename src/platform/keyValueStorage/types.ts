@@ -1,0 +1,6 @@
+/** Device-local storage of texts ("showVideo", "lastMessage"). */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}

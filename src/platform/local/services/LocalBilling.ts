@@ -1,0 +1,6 @@
+// Placeholder: being implemented.
+import type { BackendCore } from '../core';
+
+export class LocalBilling {
+  constructor(readonly core: BackendCore) {}
+}

@@ -1,0 +1,28 @@
+import type { Unsubscribe } from '../errors';
+
+/** Firebase Cloud Messaging's authorization status: -1 not determined, 0 denied, 1 authorized, 2 provisional. */
+export const AUTHORIZATION_STATUS = {
+  NOT_DETERMINED: -1,
+  DENIED: 0,
+  AUTHORIZED: 1,
+  PROVISIONAL: 2,
+} as const;
+export type AuthorizationStatus = (typeof AUTHORIZATION_STATUS)[keyof typeof AUTHORIZATION_STATUS];
+
+export interface RemoteMessage {
+  readonly messageId?: string;
+  readonly data?: Record<string, string>;
+  readonly notification?: { readonly title?: string; readonly body?: string };
+}
+
+export interface MessagingService {
+  hasPermission(): Promise<AuthorizationStatus>;
+  requestPermission(): Promise<AuthorizationStatus>;
+  getToken(): Promise<string>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  /** For messages that arrive while the app is in the background or closed. */
+  setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;
+  onMessage(listener: (message: RemoteMessage) => void): Unsubscribe;
+}

@@ -1,0 +1,34 @@
+import type { AnalyticsService } from './analytics/types';
+import type { AuthService } from './auth/types';
+import type { BillingService } from './billing/types';
+import type { ClipboardService } from './clipboard/types';
+import type { Clock } from './clock/types';
+import type { CrashReportingService } from './crashReporting/types';
+import type { RealtimeDatabase } from './database/types';
+import type { DeviceInfoService } from './deviceInfo/types';
+import type { DocumentDatabase } from './firestore/types';
+import type { FunctionsService } from './functions/types';
+import type { InstallationsService } from './installations/types';
+import type { KeyValueStorage } from './keyValueStorage/types';
+import type { MessagingService } from './messaging/types';
+
+/** Every platform service the app reaches, behind its port. */
+export interface PlatformServices {
+  readonly auth: AuthService;
+  readonly firestore: DocumentDatabase;
+  /** The project's default Realtime Database instance. */
+  readonly database: RealtimeDatabase;
+  /** The chat's Realtime Database instance, opened by its own address (a build setting). */
+  openChatDatabase(url?: string): RealtimeDatabase;
+  /** Callable functions of a region ("europe-west1"). */
+  functions(region: string): FunctionsService;
+  readonly analytics: AnalyticsService;
+  readonly crashReporting: CrashReportingService;
+  readonly messaging: MessagingService;
+  readonly billing: BillingService;
+  readonly installations: InstallationsService;
+  readonly storage: KeyValueStorage;
+  readonly deviceInfo: DeviceInfoService;
+  readonly clipboard: ClipboardService;
+  readonly clock: Clock;
+}
