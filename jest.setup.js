@@ -10,3 +10,19 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => require('react').createElement(View, props);
   return { __esModule: true, default: WebView, WebView };
 });
+
+// Expo's built-in mocks answer false to a copy and a new device id per file; the app expects a working clipboard.
+jest.mock('expo-clipboard', () => {
+  let text = '';
+  return {
+    setStringAsync: jest.fn(async (value) => {
+      text = value;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => text),
+  };
+});
+jest.mock('expo-application', () => ({
+  getIosIdForVendorAsync: jest.fn(async () => 'jest-device-id'),
+  getAndroidId: jest.fn(() => 'jest-device-id'),
+}));

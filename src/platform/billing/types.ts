@@ -1,5 +1,16 @@
 import type { Unsubscribe } from '../errors';
 
+/** The store error codes the app meets, as react-native-iap names them. */
+export const STORE_ERROR = {
+  USER_CANCELLED: 'E_USER_CANCELLED',
+  ITEM_UNAVAILABLE: 'E_ITEM_UNAVAILABLE',
+  ALREADY_OWNED: 'E_ALREADY_OWNED',
+  NOT_PREPARED: 'E_NOT_PREPARED',
+  IAP_NOT_AVAILABLE: 'E_IAP_NOT_AVAILABLE',
+  DEVELOPER_ERROR: 'E_DEVELOPER_ERROR',
+  UNKNOWN: 'E_UNKNOWN',
+} as const;
+
 export interface StoreProduct {
   readonly productId: string;
   readonly title: string;
@@ -37,7 +48,10 @@ export interface PurchaseRequest {
 export interface BillingService {
   initConnection(): Promise<boolean>;
   endConnection(): Promise<void>;
+  /** The store's records for the known ids among `skus`, in the store's order (not the request's). */
   getProducts(skus: readonly string[]): Promise<StoreProduct[]>;
+  /** Purchases the store still holds as not finished (on Android: not consumed). */
+  getAvailablePurchases(): Promise<StorePurchase[]>;
   /** Opens the store's sheet; the outcome arrives through the two listeners below. */
   requestPurchase(request: PurchaseRequest): Promise<void>;
   onPurchaseUpdated(listener: (purchase: StorePurchase) => void): Unsubscribe;

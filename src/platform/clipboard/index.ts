@@ -1,2 +1,40 @@
-// Placeholder: being implemented.
-export const clipboard = {} as never;
+import * as Clipboard from 'expo-clipboard';
+
+import { PlatformError } from '../errors';
+
+import type { ClipboardService } from './types';
+
+export type { ClipboardService } from './types';
+
+// expo-clipboard's codes (mostly the browser's refusals) in the ports' style.
+const CODES: Record<string, string> = {
+  ERR_NO_PERMISSION: 'clipboard/permission-denied',
+  ERR_CLIPBOARD_UNAVAILABLE: 'clipboard/unavailable',
+  ERR_UNAVAILABLE: 'clipboard/unavailable',
+};
+
+function toPlatformError(error: unknown): PlatformError {
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  return new PlatformError((typeof code === 'string' && CODES[code]) || 'clipboard/failed', message);
+}
+
+export const clipboard: ClipboardService = {
+  async setString(text) {
+    let copied: boolean;
+    try {
+      copied = await Clipboard.setStringAsync(text);
+    } catch (error) {
+      throw toPlatformError(error);
+    }
+    // Only the web answers false: the browser refused the copy.
+    if (!copied) throw new PlatformError('clipboard/failed', 'The text could not be copied.');
+  },
+  async getString() {
+    try {
+      return await Clipboard.getStringAsync();
+    } catch (error) {
+      throw toPlatformError(error);
+    }
+  },
+};

@@ -15,9 +15,19 @@ export interface RemoteMessage {
   readonly notification?: { readonly title?: string; readonly body?: string };
 }
 
+/** What the permission prompt asks for (iOS); Android asks for notifications as a whole. */
+export interface PermissionRequest {
+  readonly alert?: boolean;
+  readonly badge?: boolean;
+  readonly sound?: boolean;
+}
+
 export interface MessagingService {
   hasPermission(): Promise<AuthorizationStatus>;
-  requestPermission(): Promise<AuthorizationStatus>;
+  /** Prompts only while the status is not determined; afterwards it answers the current status. */
+  requestPermission(options?: PermissionRequest): Promise<AuthorizationStatus>;
+  /** iOS: registers with APNs before a token can be had; elsewhere it does nothing. */
+  registerDeviceForRemoteMessages(): Promise<void>;
   getToken(): Promise<string>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   subscribeToTopic(topic: string): Promise<void>;

@@ -1,0 +1,168 @@
+// The web's versions of the services the Firebase JS SDK lacks or can't run everywhere. Phones will get theirs
+// from @react-native-firebase/{analytics,crashlytics,messaging,installations} and react-native-iap, in a
+// services.native.ts beside this file; until then a phone build falls back to these stand-ins.
+import {
+  getAnalytics,
+  isSupported,
+  logEvent,
+  setUserId,
+  setUserProperties,
+  type Analytics,
+} from 'firebase/analytics';
+import { getId, getInstallations } from 'firebase/installations';
+
+import {
+  STORE_ERROR,
+  type BillingService,
+  type StorePurchase,
+  type StorePurchaseError,
+} from '../billing/types';
+import { PlatformError, type Unsubscribe } from '../errors';
+import { AUTHORIZATION_STATUS, type MessagingService } from '../messaging/types';
+
+import type { AnalyticsService } from '../analytics/types';
+import type { CrashReportingService } from '../crashReporting/types';
+import type { InstallationsService } from '../installations/types';
+import type { PlatformServices } from '../types';
+import type { FirebaseApp } from 'firebase/app';
+
+export type FirebaseBuildServices = Pick<
+  PlatformServices,
+  'analytics' | 'crashReporting' | 'messaging' | 'billing' | 'installations'
+>;
+
+function toPlatformError(error: unknown, fallbackCode: string): PlatformError {
+  if (error instanceof PlatformError) return error;
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return new PlatformError(
+    typeof code === 'string' ? code : fallbackCode,
+    typeof message === 'string' ? message : String(error),
+  );
+}
+
+// Google Analytics needs cookies and IndexedDB; without them (some browsers, React Native) events go to the console.
+function createAnalytics(app: FirebaseApp): AnalyticsService {
+  let analytics: Promise<Analytics | null> | null = null;
+  const ready = () =>
+    (analytics ??= isSupported()
+      .then((supported) => (supported ? getAnalytics(app) : null))
+      .catch(() => null));
+  const run = async (call: (instance: Analytics) => void, describe: () => unknown[]) => {
+    const instance = await ready();
+    if (instance) call(instance);
+    else console.log('[analytics]', ...describe());
+  };
+  return {
+    logEvent: (name, params) =>
+      run(
+        (instance) => logEvent(instance, name, params),
+        () => [name, ...(params ? [params] : [])],
+      ),
+    setCurrentScreen: (screenName, screenClass) =>
+      run(
+        (instance) =>
+          logEvent(instance, 'screen_view', {
+            firebase_screen: screenName,
+            firebase_screen_class: screenClass,
+          }),
+        () => ['screen', screenName, screenClass],
+      ),
+    setUserId: (userId) =>
+      run(
+        (instance) => setUserId(instance, userId),
+        () => ['user id', userId],
+      ),
+    setUserProperties: (properties) =>
+      run(
+        (instance) => setUserProperties(instance, properties),
+        () => ['user properties', properties],
+      ),
+  };
+}
+
+// Crashlytics has no web SDK.
+const consoleCrashReporting: CrashReportingService = {
+  recordError(error, context) {
+    console.error(context !== undefined ? `[crash report] ${context}` : '[crash report]', error);
+  },
+  log(message) {
+    console.debug('[crash log]', message);
+  },
+  crash() {
+    throw new Error('Test crash');
+  },
+};
+
+// Web push needs a service worker and the project's VAPID key, which this build doesn't ship: no permission, no token.
+const noPushMessaging: MessagingService = {
+  hasPermission: async () => AUTHORIZATION_STATUS.NOT_DETERMINED,
+  requestPermission: async () => AUTHORIZATION_STATUS.NOT_DETERMINED,
+  registerDeviceForRemoteMessages: async () => undefined,
+  getToken: async () => {
+    throw new PlatformError(
+      'messaging/unsupported-browser',
+      'Push messages are not available in this browser build.',
+    );
+  },
+  onTokenRefresh: () => () => undefined,
+  subscribeToTopic: async () => undefined,
+  unsubscribeFromTopic: async () => undefined,
+  setBackgroundMessageHandler: () => undefined,
+  onMessage: () => () => undefined,
+};
+
+// A browser has no store: nothing is for sale and every purchase fails the way react-native-iap reports it.
+function createNoStoreBilling(): BillingService {
+  const updated = new Set<{ listener: (purchase: StorePurchase) => void }>();
+  const errors = new Set<{ listener: (error: StorePurchaseError) => void }>();
+  const listen = <T>(listeners: Set<{ listener: T }>, listener: T): Unsubscribe => {
+    const entry = { listener };
+    listeners.add(entry);
+    return () => {
+      listeners.delete(entry);
+    };
+  };
+  return {
+    initConnection: async () => false,
+    endConnection: async () => undefined,
+    getProducts: async () => [],
+    getAvailablePurchases: async () => [],
+    async requestPurchase({ sku }) {
+      const error: StorePurchaseError = {
+        code: STORE_ERROR.IAP_NOT_AVAILABLE,
+        message: 'In-app purchases are not available on the web.',
+        productId: sku,
+      };
+      for (const entry of [...errors]) {
+        void Promise.resolve().then(() => {
+          if (errors.has(entry)) entry.listener(error);
+        });
+      }
+    },
+    onPurchaseUpdated: (listener) => listen(updated, listener),
+    onPurchaseError: (listener) => listen(errors, listener),
+    finishTransaction: async () => undefined,
+  };
+}
+
+function createInstallations(app: FirebaseApp): InstallationsService {
+  return {
+    async getId() {
+      try {
+        return await getId(getInstallations(app));
+      } catch (error) {
+        throw toPlatformError(error, 'installations/unknown');
+      }
+    },
+  };
+}
+
+export function createFirebaseBuildServices(app: FirebaseApp): FirebaseBuildServices {
+  return {
+    analytics: createAnalytics(app),
+    crashReporting: consoleCrashReporting,
+    messaging: noPushMessaging,
+    billing: createNoStoreBilling(),
+    installations: createInstallations(app),
+  };
+}
