@@ -1,0 +1,254 @@
+// Queries as Firestore runs them: filters, the normalised order (explicit fields, then inequality fields, then the
+// document key, in the direction of the last explicit order), cursors and limits.
+import { PlatformError } from '../../../errors';
+
+import { parseQueryValue } from './parse';
+import {
+  compareKeys,
+  parseCollectionId,
+  parseCollectionPath,
+  parseFieldPath,
+  type DocumentKey,
+} from './paths';
+import {
+  compareFieldPaths,
+  compareValues,
+  getField,
+  invalidArgument,
+  sameTypeOrder,
+  valuesEqual,
+  type FieldPath,
+  type MapValue,
+  type Value,
+} from './values';
+
+import type { QueryConstraint, QuerySpec, WhereOperator } from '../../../firestore/types';
+
+/** One stored version of a document. Never changed once stored: a write stores a new version. */
+export interface StoredDocument {
+  readonly key: DocumentKey;
+  readonly data: MapValue;
+}
+
+interface Filter {
+  readonly field: FieldPath;
+  readonly op: WhereOperator;
+  readonly value: Value;
+}
+
+interface Ordering {
+  readonly field: FieldPath;
+  /** 1 ascending, -1 descending. */
+  readonly direction: 1 | -1;
+}
+
+export interface CompiledQuery {
+  readonly source: 'collection' | 'collectionGroup';
+  /** Collection path, or collection id for a group. */
+  readonly target: string;
+  readonly filters: readonly Filter[];
+  /** Field orderings; the document key follows them, in `keyDirection`. */
+  readonly orderings: readonly Ordering[];
+  readonly keyDirection: 1 | -1;
+  readonly startAfter: readonly Value[] | null;
+  readonly limit: { readonly count: number; readonly fromEnd: boolean } | null;
+}
+
+const OPERATORS: readonly WhereOperator[] = ['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains'];
+const INEQUALITIES: ReadonlySet<WhereOperator> = new Set(['!=', '<', '<=', '>', '>=']);
+
+function queryFieldPath(field: unknown, method: string): string[] {
+  const path = parseFieldPath(field, method);
+  if (path.length === 1 && path[0] === '__name__') {
+    throw new PlatformError(
+      'unimplemented',
+      'Queries on the document id are not supported by the embedded backend.',
+    );
+  }
+  return path;
+}
+
+export function compileQuery(spec: QuerySpec): CompiledQuery {
+  if (typeof spec !== 'object' || spec === null) throw invalidArgument('A query must be an object.');
+  const source = spec.source === 'collectionGroup' ? 'collectionGroup' : 'collection';
+  const target =
+    source === 'collection' ? parseCollectionPath(spec.path, 'collection') : parseCollectionId(spec.path);
+  const filters: Filter[] = [];
+  const explicit: Ordering[] = [];
+  let startAfter: Value[] | null = null;
+  let limit: CompiledQuery['limit'] = null;
+  if (!Array.isArray(spec.constraints)) throw invalidArgument('A query needs a list of constraints.');
+  for (const constraint of spec.constraints as readonly QueryConstraint[]) {
+    switch (constraint.kind) {
+      case 'where':
+        filters.push(compileFilter(constraint.field, constraint.op, constraint.value, filters));
+        break;
+      case 'orderBy':
+        if (constraint.direction !== 'asc' && constraint.direction !== 'desc') {
+          throw invalidArgument(
+            `Function orderBy() has unknown direction '${String(constraint.direction)}'.`,
+          );
+        }
+        explicit.push({
+          field: queryFieldPath(constraint.field, 'orderBy'),
+          direction: constraint.direction === 'desc' ? -1 : 1,
+        });
+        break;
+      case 'limit':
+      case 'limitToLast': {
+        const count = constraint.count;
+        if (typeof count !== 'number' || Number.isNaN(count) || count <= 0) {
+          throw invalidArgument(
+            `Function ${constraint.kind}() requires a positive number, but it was: ${String(count)}.`,
+          );
+        }
+        // The later limit wins, as in the SDK.
+        limit = { count: Math.floor(count), fromEnd: constraint.kind === 'limitToLast' };
+        break;
+      }
+      case 'startAfter':
+        startAfter = (Array.isArray(constraint.values) ? constraint.values : []).map((value: unknown) =>
+          parseQueryValue(value, 'startAfter'),
+        );
+        break;
+      default:
+        throw invalidArgument(
+          `Unknown query constraint ${JSON.stringify((constraint as { kind?: unknown }).kind)}.`,
+        );
+    }
+  }
+  if (startAfter !== null && startAfter.length > explicit.length) {
+    throw invalidArgument(
+      'Too many arguments provided to startAfter(). The number of arguments must be less than or equal to the number of orderBy() clauses',
+    );
+  }
+  if (limit?.fromEnd && explicit.length === 0) {
+    throw new PlatformError(
+      'unimplemented',
+      'limitToLast() queries require specifying at least one orderBy() clause',
+    );
+  }
+  const keyDirection = explicit.length > 0 ? (explicit[explicit.length - 1] as Ordering).direction : 1;
+  const orderings = [...explicit];
+  // Fields under an inequality are ordered too, after the explicit ones, in field path order.
+  const inequalityFields = filters
+    .filter((filter) => INEQUALITIES.has(filter.op))
+    .map((filter) => filter.field)
+    .sort(compareFieldPaths);
+  for (const field of inequalityFields) {
+    if (!orderings.some((ordering) => compareFieldPaths(ordering.field, field) === 0)) {
+      orderings.push({ field, direction: keyDirection });
+    }
+  }
+  return { source, target, filters, orderings, keyDirection, startAfter, limit };
+}
+
+function compileFilter(field: unknown, op: unknown, raw: unknown, previous: readonly Filter[]): Filter {
+  const path = queryFieldPath(field, 'where');
+  if (!OPERATORS.includes(op as WhereOperator)) {
+    throw invalidArgument(`Invalid query. Unknown operator '${String(op)}'.`);
+  }
+  const operator = op as WhereOperator;
+  if (operator === 'in') {
+    if (!Array.isArray(raw) || raw.length === 0) {
+      throw invalidArgument("Invalid Query. A non-empty array is required for 'in' filters.");
+    }
+    return { field: path, op: operator, value: parseQueryValue(raw, 'where', true) };
+  }
+  if (operator === '!=' && previous.some((filter) => filter.op === '!=')) {
+    throw invalidArgument("Invalid query. You cannot use more than one '!=' filter.");
+  }
+  return { field: path, op: operator, value: parseQueryValue(raw, 'where') };
+}
+
+function matchesFilter(filter: Filter, data: MapValue): boolean {
+  const value = getField(data, filter.field);
+  if (value === undefined) return false;
+  switch (filter.op) {
+    case '!=':
+      return value !== null && compareValues(value, filter.value) !== 0;
+    case 'in':
+      return (filter.value as Value[]).some((candidate) => valuesEqual(value, candidate));
+    case 'array-contains':
+      return Array.isArray(value) && value.some((item) => valuesEqual(item, filter.value));
+    default: {
+      // Comparisons only match values of the same type (numbers with numbers, strings with strings…).
+      if (!sameTypeOrder(value, filter.value)) return false;
+      const order = compareValues(value, filter.value);
+      switch (filter.op) {
+        case '==':
+          return order === 0;
+        case '<':
+          return order < 0;
+        case '<=':
+          return order <= 0;
+        case '>':
+          return order > 0;
+        default:
+          return order >= 0;
+      }
+    }
+  }
+}
+
+/** A matching document with its ordering values, read once. */
+export interface Entry {
+  readonly doc: StoredDocument;
+  readonly sortValues: readonly Value[];
+}
+
+/** The entry of a document the query matches (filters, ordered fields present, after the cursor), else null. */
+export function entryFor(query: CompiledQuery, doc: StoredDocument): Entry | null {
+  for (const filter of query.filters) if (!matchesFilter(filter, doc.data)) return null;
+  const sortValues: Value[] = [];
+  for (const ordering of query.orderings) {
+    const value = getField(doc.data, ordering.field);
+    if (value === undefined) return null;
+    sortValues.push(value);
+  }
+  if (query.startAfter !== null && !isAfterCursor(query, query.startAfter, sortValues)) return null;
+  return { doc, sortValues };
+}
+
+function isAfterCursor(
+  query: CompiledQuery,
+  cursor: readonly Value[],
+  sortValues: readonly Value[],
+): boolean {
+  for (let i = 0; i < cursor.length; i++) {
+    const ordering = query.orderings[i] as Ordering;
+    const order = compareValues(cursor[i] as Value, sortValues[i] as Value) * ordering.direction;
+    if (order !== 0) return order < 0;
+  }
+  // Equal to the cursor on every given field: "after" excludes it.
+  return false;
+}
+
+export function compareEntries(query: CompiledQuery, a: Entry, b: Entry): number {
+  const { orderings } = query;
+  for (let i = 0; i < orderings.length; i++) {
+    const order = compareValues(a.sortValues[i] as Value, b.sortValues[i] as Value);
+    if (order !== 0) return order * (orderings[i] as Ordering).direction;
+  }
+  return compareKeys(a.doc.key, b.doc.key) * query.keyDirection;
+}
+
+/** Where `entry` goes in `entries` (sorted), or where it is when it is there. */
+export function searchEntries(query: CompiledQuery, entries: readonly Entry[], entry: Entry): number {
+  let low = 0;
+  let high = entries.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compareEntries(query, entries[middle] as Entry, entry) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** The part of the sorted matches that the query answers, as a new array. */
+export function windowOf(query: CompiledQuery, sorted: readonly Entry[]): readonly Entry[] {
+  if (query.limit === null || sorted.length <= query.limit.count) return sorted.slice();
+  return query.limit.fromEnd
+    ? sorted.slice(sorted.length - query.limit.count)
+    : sorted.slice(0, query.limit.count);
+}
