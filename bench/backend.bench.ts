@@ -50,16 +50,19 @@ async function documentDatabase(): Promise<void> {
 
   const sentAt = new Map<string, number>();
   const delays: number[] = [];
-  const stop = db.onQuerySnapshot(query('proposedVideos', orderBy('createdTime', 'desc'), limit(25)), (snap) => {
-    const now = performance.now();
-    for (const change of snap.docChanges()) {
-      const t = change.type === 'added' ? sentAt.get(change.doc.id) : undefined;
-      if (t !== undefined) {
-        delays.push(now - t);
-        sentAt.delete(change.doc.id);
+  const stop = db.onQuerySnapshot(
+    query('proposedVideos', orderBy('createdTime', 'desc'), limit(25)),
+    (snap) => {
+      const now = performance.now();
+      for (const change of snap.docChanges()) {
+        const t = change.type === 'added' ? sentAt.get(change.doc.id) : undefined;
+        if (t !== undefined) {
+          delays.push(now - t);
+          sentAt.delete(change.doc.id);
+        }
       }
-    }
-  });
+    },
+  );
   await drive((i) => {
     const id = `live${i}`;
     sentAt.set(id, performance.now());
@@ -82,7 +85,11 @@ async function realtimeDatabase(): Promise<void> {
     },
   );
   await drive((i) => {
-    void db.push('messages', { message: `Salut ${i}`, postedTime: serverTimestamp(), sentAt: performance.now() });
+    void db.push('messages', {
+      message: `Salut ${i}`,
+      postedTime: serverTimestamp(),
+      sentAt: performance.now(),
+    });
   });
   stop();
   summary('realtime database, limitToLast(1) child-added', delays);

@@ -7,7 +7,13 @@ import { ensureChromium, ensureNodeModules, root, run } from './lib.mjs';
 ensureNodeModules();
 const chromium = ensureChromium();
 
-const env = { ...process.env, CHROMIUM_PATH: chromium, EXPO_PUBLIC_BACKEND: 'local', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  EXPO_PUBLIC_BACKEND: 'local',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+};
 const reports = join(root, 'test-results');
 
 const counts = { passed: 0, failed: 0 };
@@ -34,7 +40,11 @@ const steps = [
     ['jest', '--selectProjects', 'app', '--json', `--outputFile=${join(reports, 'jest-app.json')}`],
   ],
   ['Contract suite on the real Firebase SDK and emulators', 'node', ['scripts/firebase-contract.mjs']],
-  ['Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android', '--no-minify']],
+  [
+    'Android bundle',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android', '--no-minify'],
+  ],
   ['iOS bundle', 'npx', ['expo', 'export', '--platform', 'ios', '--output-dir', 'dist/ios', '--no-minify']],
   ['Web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web']],
   ['Browser journeys', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...browserJourneys()]],

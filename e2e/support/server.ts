@@ -27,7 +27,9 @@ export interface StaticServer {
 export async function serveStatic(directory: string): Promise<StaticServer> {
   const base = resolve(directory);
   if (!existsSync(join(base, 'index.html'))) {
-    throw new Error(`No web export in ${base}: run \`npx expo export --platform web --output-dir dist/web\` first.`);
+    throw new Error(
+      `No web export in ${base}: run \`npx expo export --platform web --output-dir dist/web\` first.`,
+    );
   }
   const server: Server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);

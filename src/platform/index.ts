@@ -5,7 +5,8 @@ export type { PlatformServices } from './types';
 export { PlatformError, isPlatformError, type Unsubscribe } from './errors';
 
 /** "local" (the embedded backend, the default) or "firebase" (the hosted services), fixed at build time. */
-export const backendKind: 'local' | 'firebase' = process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'local';
+export const backendKind: 'local' | 'firebase' =
+  process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'local';
 export const isLocalBackend = backendKind === 'local';
 
 let services: PlatformServices | null = null;
@@ -39,7 +40,10 @@ export function getLocalBackend(): LocalBackend {
 }
 
 /** Tests swap in their own services (usually a fresh embedded backend). */
-export function setPlatformForTests(next: PlatformServices | null, backend: LocalBackend | null = null): void {
+export function setPlatformForTests(
+  next: PlatformServices | null,
+  backend: LocalBackend | null = null,
+): void {
   services = next;
   localBackend = backend;
 }

@@ -1,6 +1,7 @@
 import type { Unsubscribe } from '../errors';
 
-export type PlaybackState = 'none' | 'loading' | 'buffering' | 'ready' | 'playing' | 'paused' | 'stopped' | 'error';
+export type PlaybackState =
+  'none' | 'loading' | 'buffering' | 'ready' | 'playing' | 'paused' | 'stopped' | 'error';
 
 export interface AudioTrack {
   readonly id: string;

@@ -1,7 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
 import { PlatformError } from '../errors';
-
 import type { ClipboardService } from './types';
 
 export type { ClipboardService } from './types';

@@ -4,6 +4,7 @@
  * server), so writes here are fired and their effect is observed through reads and listeners, which see pending
  * writes; the only awaited writes are the ones that must fail synchronously, on bad input.
  */
+import type { Unsubscribe } from '../errors';
 import {
   arrayRemove,
   arrayUnion,
@@ -24,8 +25,6 @@ import {
   type QuerySnapshot,
   type QuerySpec,
 } from '../firestore/types';
-
-import type { Unsubscribe } from '../errors';
 
 export interface ContractDatabase {
   readonly db: DocumentDatabase;

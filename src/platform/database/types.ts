@@ -14,7 +14,10 @@ export interface RealtimeQuerySpec {
   readonly limitToFirst?: number;
 }
 
-export const realtimeQuery = (path: string, options: Omit<RealtimeQuerySpec, 'path'> = {}): RealtimeQuerySpec => ({
+export const realtimeQuery = (
+  path: string,
+  options: Omit<RealtimeQuerySpec, 'path'> = {},
+): RealtimeQuerySpec => ({
   path,
   ...options,
 });

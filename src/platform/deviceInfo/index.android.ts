@@ -1,7 +1,6 @@
 import * as Application from 'expo-application';
 
 import { PlatformError } from '../errors';
-
 import type { DeviceInfoService } from './types';
 
 export type { DeviceInfoService } from './types';

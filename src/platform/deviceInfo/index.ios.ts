@@ -1,9 +1,7 @@
 import * as Application from 'expo-application';
 
 import { keyValueStorage } from '../keyValueStorage';
-
 import { DEVICE_ID_KEY, generateDeviceId } from './generatedId';
-
 import type { DeviceInfoService } from './types';
 
 export type { DeviceInfoService } from './types';

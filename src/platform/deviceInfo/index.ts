@@ -1,5 +1,4 @@
 import { DEVICE_ID_KEY, generateDeviceId } from './generatedId';
-
 import type { DeviceInfoService } from './types';
 
 export type { DeviceInfoService } from './types';

@@ -23,7 +23,9 @@ export function readFirebaseSettings(): FirebaseBuildSettings {
   };
   const missing = (['apiKey', 'projectId', 'appId', 'databaseURL'] as const).filter((key) => !options[key]);
   if (missing.length > 0) {
-    throw new Error(`Firebase build settings missing: ${missing.join(', ')} (see README, "Running on Firebase").`);
+    throw new Error(
+      `Firebase build settings missing: ${missing.join(', ')} (see README, "Running on Firebase").`,
+    );
   }
   return { options, chatDatabaseUrl: process.env.EXPO_PUBLIC_FIREBASE_CHAT_DATABASE_URL };
 }

@@ -1,9 +1,8 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getDatabase, goOffline } from 'firebase/database';
 
-import { describeRealtimeDatabaseContract } from '../contract/databaseContract';
-
 import { createFirebaseRealtimeDatabase } from './database';
+import { describeRealtimeDatabaseContract } from '../contract/databaseContract';
 
 // Offline from the start: the SDK's own cache answers listeners and applies writes, no server is reached.
 const config = {

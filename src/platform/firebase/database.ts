@@ -22,14 +22,13 @@ import {
   type QueryConstraint,
 } from 'firebase/database';
 
-import { PlatformError } from '../errors';
-
 import type {
   DataSnapshot,
   RealtimeDatabase,
   RealtimeErrorHandler,
   RealtimeQuerySpec,
 } from '../database/types';
+import { PlatformError } from '../errors';
 
 /**
  * The SDK's argument checks throw bare Errors; they become "invalid-argument". Server refusals keep the SDK's

@@ -1,9 +1,8 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { disableNetwork, initializeFirestore, memoryLocalCache, terminate } from 'firebase/firestore';
 
-import { describeDocumentDatabaseContract } from '../contract/firestoreContract';
-
 import { createFirebaseDocumentDatabase } from './firestore';
+import { describeDocumentDatabaseContract } from '../contract/firestoreContract';
 
 let instance = 0;
 

@@ -1,6 +1,50 @@
-// Placeholder: being implemented.
+import { getApp, getApps, initializeApp } from 'firebase/app';
+import { getDatabase } from 'firebase/database';
+import { getFirestore } from 'firebase/firestore';
+import { getFunctions } from 'firebase/functions';
+
+import { clipboard } from '../clipboard';
+import { systemClock } from '../clock/systemClock';
+import { deviceInfo } from '../deviceInfo';
+import { keyValueStorage } from '../keyValueStorage';
+import { createFirebaseAuthService, initializeFirebaseAuth } from './auth';
+import { readFirebaseSettings } from './config';
+import { createFirebaseRealtimeDatabase } from './database';
+import { createFirebaseDocumentDatabase } from './firestore';
+import { createFirebaseFunctionsService } from './functions';
+import { createFirebaseBuildServices } from './services';
+import type { RealtimeDatabase } from '../database/types';
+import type { FunctionsService } from '../functions/types';
 import type { PlatformServices } from '../types';
 
+/** The hosted services, configured entirely by build settings. */
 export function createFirebasePlatform(): PlatformServices {
-  throw new Error('The Firebase platform is not built yet.');
+  const settings = readFirebaseSettings();
+  const app = getApps().length > 0 ? getApp() : initializeApp(settings.options);
+  const functionsByRegion = new Map<string, FunctionsService>();
+  let chat: RealtimeDatabase | null = null;
+
+  return {
+    auth: createFirebaseAuthService(initializeFirebaseAuth(app)),
+    firestore: createFirebaseDocumentDatabase(getFirestore(app)),
+    database: createFirebaseRealtimeDatabase(getDatabase(app)),
+    openChatDatabase: (url = settings.chatDatabaseUrl) => {
+      if (!url) throw new Error('EXPO_PUBLIC_FIREBASE_CHAT_DATABASE_URL is not set (see README).');
+      chat ??= createFirebaseRealtimeDatabase(getDatabase(app, url));
+      return chat;
+    },
+    functions: (region) => {
+      let service = functionsByRegion.get(region);
+      if (!service) {
+        service = createFirebaseFunctionsService(getFunctions(app, region));
+        functionsByRegion.set(region, service);
+      }
+      return service;
+    },
+    ...createFirebaseBuildServices(app),
+    storage: keyValueStorage,
+    deviceInfo,
+    clipboard,
+    clock: systemClock,
+  };
 }

@@ -1,10 +1,9 @@
 import * as analyticsSdk from 'firebase/analytics';
+import type { FirebaseApp } from 'firebase/app';
 import * as installationsSdk from 'firebase/installations';
 
 import { createFirebaseBuildServices } from './services';
-
 import type { StorePurchaseError } from '../billing/types';
-import type { FirebaseApp } from 'firebase/app';
 
 jest.mock('firebase/analytics', () => ({
   isSupported: jest.fn(),

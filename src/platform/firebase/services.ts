@@ -9,22 +9,21 @@ import {
   setUserProperties,
   type Analytics,
 } from 'firebase/analytics';
+import type { FirebaseApp } from 'firebase/app';
 import { getId, getInstallations } from 'firebase/installations';
 
+import type { AnalyticsService } from '../analytics/types';
 import {
   STORE_ERROR,
   type BillingService,
   type StorePurchase,
   type StorePurchaseError,
 } from '../billing/types';
-import { PlatformError, type Unsubscribe } from '../errors';
-import { AUTHORIZATION_STATUS, type MessagingService } from '../messaging/types';
-
-import type { AnalyticsService } from '../analytics/types';
 import type { CrashReportingService } from '../crashReporting/types';
+import { PlatformError, type Unsubscribe } from '../errors';
 import type { InstallationsService } from '../installations/types';
+import { AUTHORIZATION_STATUS, type MessagingService } from '../messaging/types';
 import type { PlatformServices } from '../types';
-import type { FirebaseApp } from 'firebase/app';
 
 export type FirebaseBuildServices = Pick<
   PlatformServices,

@@ -57,8 +57,14 @@ export type FieldTransform =
 
 export const increment = (by: number): FieldTransform => ({ __transform: 'increment', by });
 export const serverTimestamp = (): FieldTransform => ({ __transform: 'serverTimestamp' });
-export const arrayUnion = (...elements: unknown[]): FieldTransform => ({ __transform: 'arrayUnion', elements });
-export const arrayRemove = (...elements: unknown[]): FieldTransform => ({ __transform: 'arrayRemove', elements });
+export const arrayUnion = (...elements: unknown[]): FieldTransform => ({
+  __transform: 'arrayUnion',
+  elements,
+});
+export const arrayRemove = (...elements: unknown[]): FieldTransform => ({
+  __transform: 'arrayRemove',
+  elements,
+});
 export const deleteField = (): FieldTransform => ({ __transform: 'delete' });
 
 export function isFieldTransform(value: unknown): value is FieldTransform {

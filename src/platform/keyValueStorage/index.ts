@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PlatformError } from '../errors';
-
 import type { KeyValueStorage } from './types';
 
 export type { KeyValueStorage } from './types';

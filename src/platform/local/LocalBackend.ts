@@ -1,6 +1,6 @@
+import { clipboard } from '../clipboard';
 import { systemClock } from '../clock/systemClock';
 import type { Clock } from '../clock/types';
-import { clipboard } from '../clipboard';
 import { deviceInfo } from '../deviceInfo';
 import { keyValueStorage } from '../keyValueStorage';
 import type { PlatformServices } from '../types';

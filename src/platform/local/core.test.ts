@@ -1,4 +1,3 @@
-import { systemClock } from '../clock/systemClock';
 import {
   FaultController,
   ListenerRegistry,
@@ -6,6 +5,7 @@ import {
   type JsonValue,
   type PersistenceStorage,
 } from './core';
+import { systemClock } from '../clock/systemClock';
 
 function memoryStorage(
   initial: Record<string, string> = {},

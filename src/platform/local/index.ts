@@ -16,3 +16,4 @@ export function createDefaultLocalBackend(): LocalBackend {
   }
   return backend;
 }
+export { CallableError, type CallableHandler } from './functions/LocalFunctions';

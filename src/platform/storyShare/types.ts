@@ -7,5 +7,8 @@ export interface StoryShareService {
 
 export interface ViewSnapshotService {
   /** Captures a drawn view as a JPEG picture and answers its address (file URI or data URI). */
-  captureRef(view: unknown, options?: { format?: 'jpg'; quality?: number; result?: 'tmpfile' | 'data-uri' }): Promise<string>;
+  captureRef(
+    view: unknown,
+    options?: { format?: 'jpg'; quality?: number; result?: 'tmpfile' | 'data-uri' },
+  ): Promise<string>;
 }

@@ -1,7 +1,6 @@
 import { systemClock } from '../../clock/systemClock';
 import { describeRealtimeDatabaseContract } from '../../contract/databaseContract';
 import { createBackendCore } from '../core';
-
 import { LocalRealtime } from './LocalRealtime';
 
 describeRealtimeDatabaseContract(

@@ -1,7 +1,6 @@
 import { systemClock } from '../../clock/systemClock';
 import { serverTimestamp, type RealtimeDatabase } from '../../database/types';
 import { createBackendCore, type PersistenceStorage } from '../core';
-
 import { LocalRealtime } from './LocalRealtime';
 
 const T0 = Date.UTC(2026, 0, 10, 20, 0, 0);

@@ -1,5 +1,3 @@
-import { isPlatformError, type Unsubscribe } from '../../errors';
-
 import { createPushIdGenerator } from './pushId';
 import { LocalDataSnapshot, orderedChildren, queryView, queryWindow, snapshotOf, type Entry } from './query';
 import {
@@ -21,7 +19,6 @@ import {
   pendingValue,
   type ParsedQuery,
 } from './validation';
-
 import type {
   DataSnapshot,
   OnDisconnectActions,
@@ -29,6 +26,7 @@ import type {
   RealtimeErrorHandler,
   RealtimeQuerySpec,
 } from '../../database/types';
+import { isPlatformError, type Unsubscribe } from '../../errors';
 import type { BackendCore, JsonValue } from '../core';
 
 /** One change as the caller asked for it; server values are filled when the server applies it. */

@@ -1,6 +1,5 @@
 import { Branch, nameCompare, nodeAt, toJs, valueCompare, type Node } from './tree';
 import { KEY_ORDER, type ParsedQuery, type QueryOrder } from './validation';
-
 import type { DataSnapshot } from '../../database/types';
 
 export type Entry = readonly [key: string, node: Node];

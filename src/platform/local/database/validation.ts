@@ -1,9 +1,8 @@
 // Argument checks with the Firebase SDK's own messages, so that both backends fail alike on bad input.
-import { PlatformError } from '../../errors';
 
 import { Branch, isValidKey, ServerValue, type Leaf, type PendingNode } from './tree';
-
 import type { RealtimeQuerySpec } from '../../database/types';
+import { PlatformError } from '../../errors';
 
 const MAX_PATH_DEPTH = 32;
 const MAX_PATH_LENGTH_BYTES = 768;

@@ -1,7 +1,6 @@
 import { systemClock } from '../../clock/systemClock';
 import { describeDocumentDatabaseContract } from '../../contract/firestoreContract';
 import { createBackendCore } from '../core';
-
 import { LocalFirestore } from './LocalFirestore';
 
 describe.each(['client', 'admin'] as const)('embedded Firestore, %s view', (view) => {

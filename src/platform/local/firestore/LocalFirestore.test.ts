@@ -11,9 +11,7 @@ import {
   type DocumentDatabase,
 } from '../../firestore/types';
 import { createBackendCore, type BackendCore, type PersistenceStorage } from '../core';
-
 import { LocalFirestore } from './LocalFirestore';
-
 import type { Clock } from '../../clock/types';
 
 const STORAGE_KEY = 'ondaro.local.firestore';

@@ -1,5 +1,4 @@
 import { isPlatformError, PlatformError, type Unsubscribe } from '../../errors';
-
 import { decodeState, encodeState } from './engine/codec';
 import { applyWrite, parseSetData, parseUpdateData } from './engine/parse';
 import {
@@ -20,7 +19,6 @@ import {
   type StoredDocument,
 } from './engine/query';
 import { toAppValue, valuesEqual, type MapValue } from './engine/values';
-
 import type {
   DocumentChange,
   DocumentData,

@@ -1,6 +1,5 @@
 import { LocalAnalytics } from './LocalAnalytics';
 import { createTestCore, NOW } from './testCore';
-
 import type { AnalyticsParams } from '../../analytics/types';
 
 function setUp() {

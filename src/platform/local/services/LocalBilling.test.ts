@@ -1,6 +1,5 @@
 import { LocalBilling } from './LocalBilling';
 import { createTestCore, memoryStorage, NOW, settle } from './testCore';
-
 import type { StorePurchase, StorePurchaseError } from '../../billing/types';
 import type { PersistenceStorage } from '../core';
 

@@ -1,3 +1,5 @@
+import { isJsonRecord, randomText } from './helpers';
+import { DEFAULT_STORE_PRODUCTS } from './storeCatalogue';
 import {
   STORE_ERROR,
   type BillingService,
@@ -7,10 +9,6 @@ import {
   type StorePurchaseError,
 } from '../../billing/types';
 import { PlatformError, type Unsubscribe } from '../../errors';
-
-import { isJsonRecord, randomText } from './helpers';
-import { DEFAULT_STORE_PRODUCTS } from './storeCatalogue';
-
 import type { BackendCore, JsonValue } from '../core';
 
 const STORE = 'billing';

@@ -1,7 +1,6 @@
-import { PlatformError } from '../../errors';
-
 import { LocalCrashReporting, TEST_CRASH_MESSAGE } from './LocalCrashReporting';
 import { createTestCore, NOW } from './testCore';
+import { PlatformError } from '../../errors';
 
 describe('LocalCrashReporting', () => {
   it.each<[string, unknown, object]>([

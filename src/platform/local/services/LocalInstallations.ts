@@ -1,5 +1,4 @@
 import { generateInstallationId, INSTALLATION_ID_PATTERN, isJsonRecord } from './helpers';
-
 import type { InstallationsService } from '../../installations/types';
 import type { BackendCore } from '../core';
 

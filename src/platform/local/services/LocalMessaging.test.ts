@@ -1,7 +1,6 @@
-import { AUTHORIZATION_STATUS, type RemoteMessage } from '../../messaging/types';
-
 import { LocalMessaging } from './LocalMessaging';
 import { createTestCore, memoryStorage, settle } from './testCore';
+import { AUTHORIZATION_STATUS, type RemoteMessage } from '../../messaging/types';
 
 const { NOT_DETERMINED, DENIED, AUTHORIZED, PROVISIONAL } = AUTHORIZATION_STATUS;
 

@@ -1,3 +1,4 @@
+import { generateInstallationId, isJsonRecord, randomText } from './helpers';
 import { PlatformError, type Unsubscribe } from '../../errors';
 import {
   AUTHORIZATION_STATUS,
@@ -6,9 +7,6 @@ import {
   type PermissionRequest,
   type RemoteMessage,
 } from '../../messaging/types';
-
-import { generateInstallationId, isJsonRecord, randomText } from './helpers';
-
 import type { BackendCore, JsonValue } from '../core';
 
 const STORE = 'messaging';

@@ -2,7 +2,6 @@
 // objects {"$": kind, "v": …}; a stored map that has a "$" key of its own is wrapped as {"$": "map", "v": …}.
 import { keyOf, validateFieldName, type DocumentKey } from './paths';
 import { isMapValue, TimestampValue, type MapValue, type Value } from './values';
-
 import type { JsonValue } from '../../core';
 
 export const SAVE_FORMAT = 1;

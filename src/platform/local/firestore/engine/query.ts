@@ -1,6 +1,5 @@
 // Queries as Firestore runs them: filters, the normalised order (explicit fields, then inequality fields, then the
 // document key, in the direction of the last explicit order), cursors and limits.
-import { PlatformError } from '../../../errors';
 
 import { parseQueryValue } from './parse';
 import {
@@ -21,7 +20,7 @@ import {
   type MapValue,
   type Value,
 } from './values';
-
+import { PlatformError } from '../../../errors';
 import type { QueryConstraint, QuerySpec, WhereOperator } from '../../../firestore/types';
 
 /** One stored version of a document. Never changed once stored: a write stores a new version. */
