@@ -1,5 +1,5 @@
 // `npm test`: install what is missing, then every check in order; stops at the first failure.
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureChromium, ensureNodeModules, root, run } from './lib.mjs';
@@ -51,6 +51,7 @@ const steps = [
 ];
 
 rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
 for (const [title, command, args] of steps) {
   console.log(`\n=== ${title}`);
   const status = run(command, args, { env });
