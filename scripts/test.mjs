@@ -46,7 +46,8 @@ const steps = [
     ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android', '--no-minify'],
   ],
   ['iOS bundle', 'npx', ['expo', 'export', '--platform', 'ios', '--output-dir', 'dist/ios', '--no-minify']],
-  ['Web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web']],
+  ['Web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear']],
+  ['Each build carries only its own backend', 'node', ['scripts/check-bundle-split.mjs']],
   ['Browser journeys', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...browserJourneys()]],
 ];
 

@@ -28,15 +28,16 @@ export function getPlatform(): PlatformServices {
 
 /** The embedded backend of a local build (its server side is what the show runner drives). */
 export function getLocalBackend(): LocalBackend {
-  if (process.env.EXPO_PUBLIC_BACKEND === 'firebase') {
-    throw new Error('The embedded backend is not part of a Firebase build.');
+  // A literal test on the build setting, so the bundler can drop the embedded backend from a Firebase build.
+  if (process.env.EXPO_PUBLIC_BACKEND !== 'firebase') {
+    if (!localBackend) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { createDefaultLocalBackend } = require('./local') as typeof import('./local');
+      localBackend = createDefaultLocalBackend();
+    }
+    return localBackend;
   }
-  if (!localBackend) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createDefaultLocalBackend } = require('./local') as typeof import('./local');
-    localBackend = createDefaultLocalBackend();
-  }
-  return localBackend;
+  throw new Error('The embedded backend is not part of a Firebase build.');
 }
 
 /** Tests swap in their own services (usually a fresh embedded backend). */

@@ -1,4 +1,5 @@
 import type { AnalyticsService } from './analytics/types';
+import type { AudioPlayerService } from './audio/types';
 import type { AuthService } from './auth/types';
 import type { BillingService } from './billing/types';
 import type { ClipboardService } from './clipboard/types';
@@ -31,4 +32,6 @@ export interface PlatformServices {
   readonly deviceInfo: DeviceInfoService;
   readonly clipboard: ClipboardService;
   readonly clock: Clock;
+  /** The audio player service (live stream, background playback, remote controls). */
+  readonly audioPlayer: AudioPlayerService;
 }

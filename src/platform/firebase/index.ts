@@ -3,6 +3,7 @@ import { getDatabase } from 'firebase/database';
 import { getFirestore } from 'firebase/firestore';
 import { getFunctions } from 'firebase/functions';
 
+import { audioPlayer } from '../audio';
 import { clipboard } from '../clipboard';
 import { systemClock } from '../clock/systemClock';
 import { deviceInfo } from '../deviceInfo';
@@ -46,5 +47,6 @@ export function createFirebasePlatform(): PlatformServices {
     deviceInfo,
     clipboard,
     clock: systemClock,
+    audioPlayer,
   };
 }

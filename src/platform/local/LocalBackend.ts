@@ -1,3 +1,4 @@
+import { audioPlayer } from '../audio';
 import { clipboard } from '../clipboard';
 import { systemClock } from '../clock/systemClock';
 import type { Clock } from '../clock/types';
@@ -71,6 +72,7 @@ export class LocalBackend {
       deviceInfo: options.device?.deviceInfo ?? deviceInfo,
       clipboard: options.device?.clipboard ?? clipboard,
       clock: this.core.clock,
+      audioPlayer,
     };
   }
 

@@ -1,0 +1,43 @@
+// Each build carries only the backend it was built for: the Firebase web bundle has no embedded backend or show
+// runner, and the embedded one has no Firebase SDK. Markers are texts that only one side contains.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { root, run } from './lib.mjs';
+
+function bundleText(dir) {
+  const js = join(root, dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(js)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(js, name), 'utf8'))
+    .join('\n');
+}
+
+const embeddedMarkers = ['Embedded backend:', 'startShowRunner'];
+const firebaseMarkers = ['googleapis.com', 'Firebase build settings missing'];
+
+// Metro's cache does not key on build settings: --clear so this bundle is really built for Firebase.
+const status = run(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web-firebase', '--clear'],
+  { env: { ...process.env, EXPO_PUBLIC_BACKEND: 'firebase' } },
+);
+if (status !== 0) process.exit(status);
+
+const problems = [];
+const firebaseBundle = bundleText('dist/web-firebase');
+const localBundle = bundleText('dist/web');
+for (const marker of embeddedMarkers) {
+  if (firebaseBundle.includes(marker)) problems.push(`the Firebase bundle contains "${marker}"`);
+  if (!localBundle.includes(marker)) problems.push(`the embedded bundle lacks "${marker}" (stale marker?)`);
+}
+for (const marker of firebaseMarkers) {
+  if (localBundle.includes(marker)) problems.push(`the embedded bundle contains "${marker}"`);
+  if (!firebaseBundle.includes(marker))
+    problems.push(`the Firebase bundle lacks "${marker}" (stale marker?)`);
+}
+if (problems.length > 0) {
+  console.error(`Bundle split check failed:\n- ${problems.join('\n- ')}`);
+  process.exit(1);
+}
+console.log('Each web bundle carries only its own backend.');
