@@ -3,9 +3,12 @@ import { AppRegistry } from 'react-native';
 
 import { PlaceholderRoot } from './src/app/PlaceholderRoot';
 import { startBackendStandIn } from './src/app/startBackendStandIn';
+import { startApp } from './src/app/startup';
 
 startBackendStandIn();
 
-// The native hosts launch "main" (Expo's default) and the web build mounts it; "ondaro" is the app's own name.
-AppRegistry.registerComponent('ondaro', () => PlaceholderRoot);
-registerRootComponent(PlaceholderRoot);
+startApp(() => {
+  // The native hosts launch "main" (Expo's default) and the web build mounts it; "ondaro" is the app's own name.
+  AppRegistry.registerComponent('ondaro', () => PlaceholderRoot);
+  registerRootComponent(PlaceholderRoot);
+});

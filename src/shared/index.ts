@@ -1,0 +1,118 @@
+// The show rules library's single entry point.
+export {
+  AMBIANCE_EVENING_CYCLE,
+  ARTIST_BLACKLIST,
+  BUCKET_BUILD_BATCH_SIZE,
+  BUCKET_TYPE_CYCLE,
+  BUCKET_TYPE_SIZES,
+  BUCKET_TYPES,
+  DISCOVER_EVENING_CYCLE,
+  getBucketCycle,
+  getBucketTypeSizes,
+  getInternalBucketType,
+  getPublicBucketType,
+  INTERNAL_BUCKET_TYPES,
+  INTERNATIONAL_EVENING_CYCLE,
+  INTRO_DURATION,
+  LIVE_START_HOUR,
+  METEORITE_A_VIEWS,
+  METEORITE_B_VIEWS,
+  METEORITE_C_VIEWS,
+  PEPITE_VIEWS,
+  REFRESH_INTERVAL,
+  SKIP_THRESHOLD,
+  SPECIAL_EVENING_TYPES,
+  STREAM_TRANSITION_ENDPOINT,
+  TRANSITION_RETRY_DELAY,
+  VIDEO_CUT_TIME,
+  VIDEO_DEFAULT_VIBRANT,
+  VOTE_RETRY_DELAY,
+} from './buckets';
+export type {
+  BucketCycle,
+  BucketType,
+  BucketTypeSizes,
+  InternalBucketType,
+  SpecialEveningType,
+} from './buckets';
+
+export {
+  accountDataSubcollection,
+  candidatesVotesCollection,
+  COUNTERS_UPDATE_KEY,
+  dislikedSubcollection,
+  likedSubcollection,
+  liveCollection,
+  playedVideosCollection,
+  proposedSubcollection,
+  userCountersPath,
+  userHasVersion,
+  videoVotesCollection,
+} from './collections';
+export type { UserUpdateEntry, UserUpdates, UserVersionRecord } from './collections';
+
+export { COUNTER_NAMES, initialCounters } from './counters';
+export type { CounterName, UserCounters } from './counters';
+
+export { setCrashReporter } from './crashReporter';
+export type { CrashReporter } from './crashReporter';
+
+export { specialEveningsConfig } from './evenings';
+export type { SpecialEvening, SpecialEveningKey } from './evenings';
+
+export { getVideoInfo, makeHttpRequest, withRetries, YOUTUBE_VIDEOS_ENDPOINT } from './http';
+export type { HttpClient, HttpResponse, YouTubeVideoResource } from './http';
+
+export {
+  DAY_IN_MS,
+  getMidnightTimestamps,
+  getParisDateParts,
+  parisDayKey,
+  parisTimeOnDay,
+  setShowDaysClock,
+  SHOW_TIME_ZONE,
+  WEEKDAY_NAMES,
+} from './showDays';
+export type { MidnightTimestamps, ParisDateParts } from './showDays';
+
+export { RecordStateHolder, StateHolder } from './StateHolder';
+export type { Release, StateListener } from './StateHolder';
+
+export {
+  INITIALIZATION_STATUS,
+  LIVE_STATUS,
+  PAYMENT_STATUS,
+  REFRESHING_STATUS,
+  USER_UPDATE_ACTION,
+  USER_UPDATE_STATUS,
+  VIDEO_CATEGORY,
+  VIDEO_ORIGIN,
+} from './statuses';
+export type {
+  InitializationStatus,
+  LiveStatus,
+  PaymentStatus,
+  RefreshingStatus,
+  UserUpdateAction,
+  UserUpdateStatus,
+  VideoCategory,
+  VideoOrigin,
+} from './statuses';
+
+export {
+  capitalize,
+  formatToPercent,
+  getComparisonScore,
+  getUniqueUsername,
+  PAGINATION_LIMIT_FAVORITES,
+  removeDiacritics,
+  sanitizeUsername,
+  USERNAME_WHITELIST,
+  usernameModifier,
+} from './text';
+
+export { determineUpdateActions, shouldRunUpdates } from './updates';
+export type { PublishedUpdates, UpdateActions } from './updates';
+
+export { proposalValidations, signUpValidations, YOUTUBE_ID_LENGTH } from './validation';
+export type { ValidationResult, ValidationRule } from './validation';
