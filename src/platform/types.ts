@@ -1,6 +1,8 @@
 import type { AnalyticsService } from './analytics/types';
+import type { AppStateService } from './appState/types';
 import type { AudioPlayerService } from './audio/types';
 import type { AuthService } from './auth/types';
+import type { BackgroundTimerService } from './backgroundTimer/types';
 import type { BillingService } from './billing/types';
 import type { ClipboardService } from './clipboard/types';
 import type { Clock } from './clock/types';
@@ -11,10 +13,13 @@ import type { DocumentDatabase } from './firestore/types';
 import type { FunctionsService } from './functions/types';
 import type { InstallationsService } from './installations/types';
 import type { KeyValueStorage } from './keyValueStorage/types';
+import type { LinkOpenerService } from './linking/types';
 import type { MessagingService } from './messaging/types';
 
 /** Every platform service the app reaches, behind its port. */
 export interface PlatformServices {
+  /** The operating system, for the few rules that differ between phones (the web behaves as Android). */
+  readonly os: 'ios' | 'android' | 'web';
   readonly auth: AuthService;
   readonly firestore: DocumentDatabase;
   /** The project's default Realtime Database instance. */
@@ -34,4 +39,8 @@ export interface PlatformServices {
   readonly clock: Clock;
   /** The audio player service (live stream, background playback, remote controls). */
   readonly audioPlayer: AudioPlayerService;
+  /** A repeating timer that keeps going while the app is in the background. */
+  readonly backgroundTimer: BackgroundTimerService;
+  readonly appState: AppStateService;
+  readonly linking: LinkOpenerService;
 }

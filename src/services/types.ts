@@ -1,11 +1,25 @@
-import type { LocalAppState } from '../data/appRecords';
+import type { LocalAppState, RemoteAppConfig, RemoteAppState } from '../data/appRecords';
+import type { Endpoints } from '../data/callables';
 import type { RealtimeDatabase } from '../platform/database/types';
 import type { DocumentDatabase } from '../platform/firestore/types';
-import type { RecordStateHolder } from '../shared';
+import type { PlatformServices } from '../platform/types';
+import type { RecordStateHolder, StateHolder } from '../shared';
 
 /** What the managers may use of the service hub. */
 export interface ServiceHubContract {
+  readonly platform: PlatformServices;
+  readonly firestore: DocumentDatabase;
+  readonly database: RealtimeDatabase;
+  readonly auth: PlatformServices['auth'];
+  readonly analytics: PlatformServices['analytics'];
+  readonly crashlytics: PlatformServices['crashReporting'];
+  readonly endpoints: Endpoints;
   readonly localAppState: RecordStateHolder<LocalAppState>;
+  readonly remoteAppState: StateHolder<RemoteAppState>;
+  readonly remoteAppConfig: StateHolder<RemoteAppConfig>;
+  readonly userManager: UserManagerContract;
+  readonly liveManager: LiveManagerContract | null;
+  readonly chatDb: RealtimeDatabase | null;
   updateStatePartially(fields: Partial<LocalAppState>): void;
   initializeLoggedInServices(): Promise<boolean>;
   terminateLoggedInServices(): void;

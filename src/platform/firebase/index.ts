@@ -3,18 +3,22 @@ import { getDatabase } from 'firebase/database';
 import { getFirestore } from 'firebase/firestore';
 import { getFunctions } from 'firebase/functions';
 
+import { appState } from '../appState';
 import { audioPlayer } from '../audio';
+import { createBackgroundTimer } from '../backgroundTimer';
 import { clipboard } from '../clipboard';
-import { systemClock } from '../clock/systemClock';
-import { deviceInfo } from '../deviceInfo';
-import { keyValueStorage } from '../keyValueStorage';
+import { linkOpener } from '../linking';
 import { createFirebaseAuthService, initializeFirebaseAuth } from './auth';
 import { readFirebaseSettings } from './config';
 import { createFirebaseRealtimeDatabase } from './database';
 import { createFirebaseDocumentDatabase } from './firestore';
 import { createFirebaseFunctionsService } from './functions';
-import { createFirebaseBuildServices } from './services';
+import { systemClock } from '../clock/systemClock';
 import type { RealtimeDatabase } from '../database/types';
+import { deviceInfo } from '../deviceInfo';
+import { deviceOs } from '../deviceInfo/os';
+import { keyValueStorage } from '../keyValueStorage';
+import { createFirebaseBuildServices } from './services';
 import type { FunctionsService } from '../functions/types';
 import type { PlatformServices } from '../types';
 
@@ -26,6 +30,7 @@ export function createFirebasePlatform(): PlatformServices {
   let chat: RealtimeDatabase | null = null;
 
   return {
+    os: deviceOs(),
     auth: createFirebaseAuthService(initializeFirebaseAuth(app)),
     firestore: createFirebaseDocumentDatabase(getFirestore(app)),
     database: createFirebaseRealtimeDatabase(getDatabase(app)),
@@ -48,5 +53,8 @@ export function createFirebasePlatform(): PlatformServices {
     clipboard,
     clock: systemClock,
     audioPlayer,
+    backgroundTimer: createBackgroundTimer(systemClock),
+    appState,
+    linking: linkOpener,
   };
 }

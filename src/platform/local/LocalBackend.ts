@@ -1,9 +1,13 @@
+import { appState } from '../appState';
 import { audioPlayer } from '../audio';
+import { createBackgroundTimer } from '../backgroundTimer';
 import { clipboard } from '../clipboard';
 import { systemClock } from '../clock/systemClock';
 import type { Clock } from '../clock/types';
 import { deviceInfo } from '../deviceInfo';
+import { deviceOs } from '../deviceInfo/os';
 import { keyValueStorage } from '../keyValueStorage';
+import { linkOpener } from '../linking';
 import type { PlatformServices } from '../types';
 import { LocalAuth } from './auth/LocalAuth';
 import { createBackendCore, type BackendCore, type PersistenceStorage } from './core';
@@ -17,11 +21,15 @@ import { LocalInstallations } from './services/LocalInstallations';
 import { LocalMessaging } from './services/LocalMessaging';
 
 export interface LocalBackendOptions {
+  /** Which phone the tests play (by default, the one the code runs on). */
+  readonly os?: PlatformServices['os'];
   readonly clock?: Clock;
   /** Where state survives reloads; null (the default) keeps it in memory only. */
   readonly storage?: PersistenceStorage | null;
   /** Device services; the defaults are the real device ports (in Jest, their mocks). */
-  readonly device?: Partial<Pick<PlatformServices, 'storage' | 'deviceInfo' | 'clipboard'>>;
+  readonly device?: Partial<
+    Pick<PlatformServices, 'storage' | 'deviceInfo' | 'clipboard' | 'appState' | 'linking'>
+  >;
 }
 
 /**
@@ -58,6 +66,7 @@ export class LocalBackend {
 
     const chat = this.chatDatabase.client;
     this.platform = {
+      os: options.os ?? deviceOs(),
       auth: this.auth.client,
       firestore: this.firestore.client,
       database: this.database.client,
@@ -73,6 +82,9 @@ export class LocalBackend {
       clipboard: options.device?.clipboard ?? clipboard,
       clock: this.core.clock,
       audioPlayer,
+      backgroundTimer: createBackgroundTimer(this.core.clock),
+      appState: options.device?.appState ?? appState,
+      linking: options.device?.linking ?? linkOpener,
     };
   }
 
