@@ -14,7 +14,9 @@ import {
 } from '../data';
 import { getPlatform, type PlatformServices, type Unsubscribe } from '../platform';
 import type { DataSnapshot, RealtimeDatabase } from '../platform/database/types';
-import { placeholderManagerFactories } from '../services/placeholderManagers';
+import type { AuthManager } from '../services/auth';
+import type { ChatManager } from '../services/chat';
+import type { LiveManager } from '../services/live';
 import type {
   AuthManagerContract,
   ChatManagerContract,
@@ -24,7 +26,9 @@ import type {
   ServiceHubContract,
   UserManagerContract,
 } from '../services/types';
+import type { UserManager } from '../services/user';
 import { RecordStateHolder, StateHolder } from '../shared';
+import { createAppManagerFactories } from './managers';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -33,18 +37,27 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  * The one application-wide object: the backend handles, the three state holders, the callable table and the
  * managers. Created once, on first use, for the life of the process.
  */
-export class Services implements ServiceHubContract {
+export class Services<
+  Auth extends AuthManagerContract = AuthManager,
+  User extends UserManagerContract = UserManager,
+  Live extends LiveManagerContract = LiveManager,
+  Chat extends ChatManagerContract = ChatManager,
+> implements ServiceHubContract {
   private static instance: Services | null = null;
 
   /** The hub of this process, created on first use. */
   static get(): Services {
-    Services.instance ??= new Services(getPlatform(), placeholderManagerFactories);
+    if (!Services.instance) {
+      const platform = getPlatform();
+      Services.instance = new Services(platform, createAppManagerFactories(platform));
+    }
     return Services.instance;
   }
 
   /** Tests build their own hub (or none) around a fresh embedded backend. */
-  static setInstanceForTests(hub: Services | null): void {
-    Services.instance = hub;
+
+  static setInstanceForTests(hub: Services<any, any, any, any> | null): void {
+    Services.instance = hub as Services | null;
   }
 
   readonly updateRemoteAppState: (snapshot: DataSnapshot) => void;
@@ -55,22 +68,22 @@ export class Services implements ServiceHubContract {
   readonly database: RealtimeDatabase;
   readonly analytics: PlatformServices['analytics'];
   readonly auth: PlatformServices['auth'];
-  liveManager: LiveManagerContract | null;
+  liveManager: Live | null;
   paymentManager: PaymentManagerContract | null;
   chatDb: RealtimeDatabase | null;
-  chatManager: ChatManagerContract | null;
+  chatManager: Chat | null;
   readonly localAppState: RecordStateHolder<LocalAppState>;
   readonly remoteAppState: StateHolder<RemoteAppState>;
   readonly remoteAppConfig: StateHolder<RemoteAppConfig>;
-  readonly authManager: AuthManagerContract;
-  readonly userManager: UserManagerContract;
+  readonly authManager: Auth;
+  readonly userManager: User;
   readonly endpoints: Endpoints;
 
   private remoteListeners: { state: Unsubscribe; config: Unsubscribe } | null = null;
 
   constructor(
     readonly platform: PlatformServices,
-    private readonly factories: ManagerFactories,
+    private readonly factories: ManagerFactories<Auth, User, PaymentManagerContract, Live, Chat>,
   ) {
     this.updateRemoteAppState = (snapshot) =>
       this.publishRemote(this.remoteAppState, snapshot, REMOTE_APP_STATE_PATH);

@@ -148,4 +148,19 @@ export type {
 } from './appRecords';
 
 export { CALLABLE_NAMES, FUNCTIONS_REGION } from './callables';
-export type { CallableName, CallableRequests, CallableResponses, Endpoints } from './callables';
+export type {
+  CallableName,
+  CallableRequests,
+  CallableResponses,
+  CandidateVoteRequest,
+  CredentialsResponse,
+  Endpoints,
+  LoginCredentialsRequest,
+  PromoProposalRequest,
+  PromoProposalResponse,
+  ProposalRefusalDetails,
+  ProposalRequest,
+  ProposalResponse,
+  SignUpCredentialsRequest,
+  VideoVoteRequest,
+} from './callables';

@@ -1,0 +1,84 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AddIcon, FavoritesIcon } from '../../ui/icons';
+import { BOTTOM_BAR_HEIGHT, colors } from '../../ui/theme';
+import { Services } from '../Services';
+import { TAB_ROUTES } from './routes';
+import { LiveTabPicture } from './shellArt';
+
+/** The tab bar: three touch zones; nothing while `hideTabs` is set. */
+export function CustomTabs({ state, navigation }: BottomTabBarProps) {
+  const [hidden, setHidden] = useState(() => Services.get().localAppState.value.hideTabs);
+  useEffect(
+    () =>
+      Services.get().localAppState.subscribe((local) =>
+        setHidden((was) => (was === local.hideTabs ? was : local.hideTabs)),
+      ),
+    [],
+  );
+  if (hidden) return null;
+
+  const active = state.index;
+  const go = (index: number) => {
+    const route = TAB_ROUTES[index];
+    if (route) navigation.navigate(route);
+  };
+  const tint = (index: number) => (active === index ? colors.menuHighlight : colors.inactiveTabIcon);
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      <Zone label="Proposer un son" selected={active === 0} onPress={() => go(0)}>
+        <AddIcon width={32} height={32} fill={tint(0)} />
+      </Zone>
+      <Zone label="Le live" selected={active === 1} onPress={() => go(1)}>
+        <LiveTabPicture active={active === 1} size={active === 1 ? 40 : 32} />
+      </Zone>
+      <Zone label="Mes favoris" selected={active === 2} onPress={() => go(2)}>
+        <FavoritesIcon width={32} height={32} fill={tint(2)} />
+      </Zone>
+    </View>
+  );
+}
+
+function Zone({
+  label,
+  selected,
+  onPress,
+  children,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      style={styles.zone}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 28,
+    height: BOTTOM_BAR_HEIGHT,
+    backgroundColor: colors.tabBackground,
+    borderTopWidth: 0,
+  },
+  zone: {
+    width: BOTTOM_BAR_HEIGHT,
+    height: BOTTOM_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

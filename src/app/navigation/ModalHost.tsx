@@ -1,0 +1,30 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { MainStackParams } from './routes';
+
+type Props = NativeStackScreenProps<MainStackParams, 'Modal'>;
+
+/** The "Modal" route: every notice draws here, over a dimmed screen. */
+export function ModalHost({ navigation, route }: Props) {
+  const { width, height } = useWindowDimensions();
+  const { render, fiesta } = route.params;
+  const margins = { paddingHorizontal: width * 0.15, paddingVertical: height * 0.2 };
+  const box = <View style={styles.box}>{render(navigation)}</View>;
+  return (
+    <View style={[styles.overlay, fiesta ? null : margins]} testID="modal-host">
+      {fiesta ? <View style={[styles.fiesta, margins]}>{box}</View> : box}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fiesta: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  box: { borderRadius: 6, backgroundColor: 'rgb(24, 24, 24)', flexShrink: 1, overflow: 'hidden' },
+});

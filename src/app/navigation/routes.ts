@@ -1,0 +1,50 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+
+/** What the modal host draws: `render` gets the modal route's own navigation. */
+export interface ModalParams {
+  render: (navigation: { goBack(): void }) => ReactNode;
+  fiesta?: boolean;
+}
+
+/** Screens that wait for the backend hide their header with this parameter. */
+export type HeaderParams = { hideHeader?: boolean } | undefined;
+
+export type OnboardingStackParams = {
+  Onboarding: undefined;
+  Login: HeaderParams;
+  SignUp: HeaderParams;
+  Conditions: undefined;
+  PrivacyPolicy: undefined;
+  ResetPassword: HeaderParams;
+  Modal: ModalParams;
+};
+
+export type ProposalStackParams = {
+  Feed: undefined;
+  Form: { isPromo?: boolean } | undefined;
+  PromoSchedule: Record<string, unknown> | undefined;
+  Conditions: undefined;
+  Share: Record<string, unknown> | undefined;
+};
+
+export type FavoritesStackParams = {
+  Favorites: undefined;
+  Profile: undefined;
+  PrivacyPolicy: undefined;
+  Notifications: undefined;
+};
+
+export type TabParams = {
+  Proposal: NavigatorScreenParams<ProposalStackParams> | undefined;
+  Home: undefined;
+  Favorites: NavigatorScreenParams<FavoritesStackParams> | undefined;
+};
+
+export type MainStackParams = {
+  Tabs: NavigatorScreenParams<TabParams> | undefined;
+  Modal: ModalParams;
+};
+
+/** Tab order of the tab bar's zones. */
+export const TAB_ROUTES = ['Proposal', 'Home', 'Favorites'] as const;

@@ -1,0 +1,146 @@
+import { ChatManager } from './ChatManager';
+import { CHAT_MESSAGES_PATH } from '../../data';
+import type { ChatMessage } from '../../data';
+import type { DataSnapshot } from '../../platform/database/types';
+import { serverTimestamp } from '../../platform/database/types';
+import { createLocalBackend, type LocalBackend } from '../../platform/local';
+
+const START = Date.UTC(2024, 4, 17, 19, 0);
+
+const message = (text: string, username = 'nina'): Omit<ChatMessage, 'postedTime'> => ({
+  message: text,
+  username,
+  device: 'device-1',
+  r: 's',
+});
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+describe('ChatManager', () => {
+  let backend: LocalBackend;
+  let manager: ChatManager;
+
+  // The backend and other members post through the server's side of the chat database.
+  const post = (text: string, username?: string) =>
+    backend.chatDatabase.admin.push(CHAT_MESSAGES_PATH, {
+      ...message(text, username),
+      postedTime: serverTimestamp(),
+    });
+  const texts = (queue: readonly { message: string }[]) => queue.map((queued) => queued.message);
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: START });
+    backend = createLocalBackend();
+    manager = new ChatManager(backend.platform.firestore, backend.platform.openChatDatabase());
+  });
+
+  afterEach(() => {
+    manager.terminate();
+    jest.useRealTimers();
+  });
+
+  it('keeps the chat database handle and starts with an empty queue and no listener', async () => {
+    await post('déjà là');
+    await settle();
+
+    expect(manager.chatDb).toBe(backend.platform.openChatDatabase());
+    expect(manager.messagesQueue).toEqual([]);
+    expect(backend.openListenerCount('database.chat')).toBe(0);
+  });
+
+  it('queues nothing on an empty chat until the first message, then the key followed by the fields', async () => {
+    manager.subscribeToUpdates();
+    await settle();
+    expect(manager.messagesQueue).toEqual([]);
+
+    jest.setSystemTime(START + 5000);
+    const key = await post('salut la mif');
+    await settle();
+
+    expect(manager.messagesQueue).toEqual([{ key, ...message('salut la mif'), postedTime: START + 5000 }]);
+  });
+
+  it('first queues only the newest stored message, then every new one in the order reported', async () => {
+    await post('vieux');
+    await post('dernier');
+    manager.subscribeToUpdates();
+    await settle();
+    expect(texts(manager.messagesQueue)).toEqual(['dernier']);
+
+    await post('un', 'SERVER');
+    await post('deux');
+    await settle();
+    expect(texts(manager.messagesQueue)).toEqual(['dernier', 'un', 'deux']);
+  });
+
+  it('empties into a new list and leaves the list taken before untouched', async () => {
+    manager.subscribeToUpdates();
+    await post('un');
+    await settle();
+    const taken = manager.messagesQueue;
+
+    manager.emptyQueues();
+    await post('deux');
+    await settle();
+
+    expect(texts(taken)).toEqual(['un']);
+    expect(manager.messagesQueue).not.toBe(taken);
+    expect(texts(manager.messagesQueue)).toEqual(['deux']);
+  });
+
+  it('does not queue a child that holds no record', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const child = (key: string, value: unknown) =>
+      ({ key, val: () => value, exists: () => value !== null, forEach: () => false }) as DataSnapshot;
+
+    manager.addMessagesToQueue(child('a', 'juste un texte'));
+    manager.addMessagesToQueue(child('b', { message: 'ok', username: 'nina' }));
+
+    expect(manager.messagesQueue).toEqual([{ key: 'b', message: 'ok', username: 'nina' }]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  describe.each<[string, (manager: ChatManager, release: () => void) => void]>([
+    ['terminate', (chat) => chat.terminate()],
+    ['unsubscribeFromUpdates', (chat) => chat.unsubscribeFromUpdates()],
+    ['the returned release', (_, release) => release()],
+  ])('detaching through %s', (_, detach) => {
+    it('releases the child-added listener, so later messages stay out of the queue', async () => {
+      const release = manager.subscribeToUpdates();
+      await post('avant');
+      await settle();
+      expect(backend.openListenerCount('database.chat')).toBe(1);
+
+      detach(manager, release);
+      detach(manager, release);
+      await post('après');
+      await settle();
+
+      expect(backend.openListenerCount('database.chat')).toBe(0);
+      expect(texts(manager.messagesQueue)).toEqual(['avant']);
+    });
+  });
+
+  it('releases every listener that repeated subscriptions opened', async () => {
+    manager.subscribeToUpdates();
+    manager.subscribeToUpdates();
+    expect(backend.openListenerCount('database.chat')).toBe(2);
+
+    manager.terminate();
+
+    expect(backend.openListenerCount('database.chat')).toBe(0);
+  });
+
+  it('only warns when the listener cannot open', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    backend.faults.failNext('database.onChildAdded');
+
+    manager.subscribeToUpdates();
+    await settle();
+
+    expect(warn).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ code: 'unavailable' }));
+    expect(manager.messagesQueue).toEqual([]);
+    warn.mockRestore();
+  });
+});

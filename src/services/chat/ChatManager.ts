@@ -1,0 +1,71 @@
+import { chatNewestMessageQuery } from '../../data';
+import type { ChatMessage } from '../../data';
+import type { DataSnapshot, RealtimeDatabase } from '../../platform/database/types';
+import type { Unsubscribe } from '../../platform/errors';
+import type { DocumentDatabase } from '../../platform/firestore/types';
+import type { ChatManagerContract } from '../types';
+
+/** A chat message as it waits for the chat screen: its key, then the child's fields. */
+export type QueuedChatMessage = { readonly key: string } & Pick<ChatMessage, 'message' | 'username'> &
+  // The backend's own messages may carry only a username and a text.
+  Partial<Pick<ChatMessage, 'device' | 'r' | 'postedTime'>>;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Holds the chat database and gathers the messages that arrive while the chat screen is open. */
+export class ChatManager implements ChatManagerContract {
+  private queue: QueuedChatMessage[] = [];
+  private readonly subscriptions = new Set<Unsubscribe>();
+
+  constructor(
+    readonly firestore: DocumentDatabase,
+    readonly chatDb: RealtimeDatabase,
+  ) {}
+
+  /** The messages queued since the last `emptyQueues`, in order of arrival. */
+  get messagesQueue(): readonly QueuedChatMessage[] {
+    return this.queue;
+  }
+
+  /**
+   * Queues every message from now on, and first the newest one already stored (the query keeps only the last
+   * child). The returned function, `unsubscribeFromUpdates` or `terminate` detaches it.
+   */
+  subscribeToUpdates(): Unsubscribe {
+    const detach = this.chatDb.onChildAdded(
+      chatNewestMessageQuery(),
+      (child) => this.addMessagesToQueue(child),
+      (error) => console.warn('Listening to the chat failed; no new messages will be queued.', error),
+    );
+    const release = () => {
+      if (!this.subscriptions.delete(release)) return;
+      detach();
+    };
+    this.subscriptions.add(release);
+    return release;
+  }
+
+  /** Detaches every listener that `subscribeToUpdates` attached (the chat screen is closing). */
+  unsubscribeFromUpdates(): void {
+    for (const release of [...this.subscriptions]) release();
+  }
+
+  addMessagesToQueue(child: DataSnapshot): void {
+    const fields = child.val();
+    if (child.key === null || !isRecord(fields)) {
+      console.warn(`Chat message "${String(child.key)}" holds no record; not queued.`);
+      return;
+    }
+    this.queue.push({ key: child.key, ...fields } as QueuedChatMessage);
+  }
+
+  /** Installs a new empty queue; the list that was there stays as it is for whoever took it. */
+  emptyQueues(): void {
+    this.queue = [];
+  }
+
+  terminate(): void {
+    this.unsubscribeFromUpdates();
+  }
+}

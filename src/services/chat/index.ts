@@ -1,0 +1,2 @@
+export { ChatManager } from './ChatManager';
+export type { QueuedChatMessage } from './ChatManager';

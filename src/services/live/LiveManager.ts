@@ -1,0 +1,126 @@
+import { liveCurrentPath, liveTransitionPath, STORAGE_KEYS } from '../../data';
+import type { LiveCurrentDocument, TransitionState } from '../../data';
+import type { AnalyticsService } from '../../platform/analytics/types';
+import type { BackgroundTimerService } from '../../platform/backgroundTimer/types';
+import type { Clock } from '../../platform/clock/types';
+import type { Unsubscribe } from '../../platform/errors';
+import type {
+  DocumentData,
+  DocumentDatabase,
+  DocumentSnapshot,
+  SnapshotErrorHandler,
+} from '../../platform/firestore/types';
+import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
+import { RecordStateHolder, StateHolder } from '../../shared';
+import type { LiveManagerContract } from '../types';
+import { LiveTimer } from './LiveTimer';
+
+/**
+ * The live as the screens see it: `lives/current` (less `playedVideos`) with the `transitionState` of
+ * `lives/transition` laid flat over it. Merging never removes a field, so a field that a snapshot lacks keeps
+ * its last value.
+ */
+export type LiveState = { readonly ongoing: boolean } & Partial<
+  Omit<LiveCurrentDocument, 'ongoing' | 'playedVideos'>
+> &
+  Partial<TransitionState>;
+
+/** What the manager needs of the platform; `PlatformServices` itself fits. */
+export interface LiveManagerDependencies {
+  readonly firestore: DocumentDatabase;
+  readonly analytics: AnalyticsService;
+  readonly storage: KeyValueStorage;
+  readonly backgroundTimer: BackgroundTimerService;
+  readonly clock: Clock;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function liveFieldsOf(data: DocumentData): Partial<LiveState> {
+  const fields: DocumentData = { ...data };
+  delete fields.playedVideos;
+  return fields as Partial<LiveState>;
+}
+
+function transitionFieldsOf(data: DocumentData): Partial<LiveState> {
+  const transitionState = data.transitionState;
+  return isRecord(transitionState) ? (transitionState as Partial<TransitionState>) : {};
+}
+
+/** Follows the live documents, publishes the merged `LiveState` and owns the live's ticker. */
+export class LiveManager implements LiveManagerContract {
+  readonly currentLive = new RecordStateHolder<LiveState>({ ongoing: false });
+  /** Written by the live tab, read by the players host. */
+  readonly liveTabFocused = new StateHolder<boolean>(false);
+  /** True: the muted video above the live; false: the audio panel. Written only by `switchVideo`. */
+  readonly showVideo: StateHolder<boolean>;
+  readonly liveTimer: LiveTimer;
+
+  private readonly listeners: Unsubscribe[];
+  private terminated = false;
+
+  constructor(
+    videoMode: boolean,
+    private readonly deps: LiveManagerDependencies,
+  ) {
+    this.showVideo = new StateHolder(videoMode);
+    this.liveTimer = new LiveTimer(deps.backgroundTimer, deps.clock);
+    this.listeners = [
+      deps.firestore.onDocSnapshot(
+        liveCurrentPath,
+        (snapshot) => this.onLiveSnapshot(snapshot),
+        listenError(liveCurrentPath),
+      ),
+      deps.firestore.onDocSnapshot(
+        liveTransitionPath,
+        (snapshot) => this.onTransitionSnapshot(snapshot),
+        listenError(liveTransitionPath),
+      ),
+    ];
+  }
+
+  /** Publishes the current record with the given fields laid over it (shallow: nested records are replaced whole). */
+  updateStatePartially(fields: Partial<LiveState>): void {
+    this.currentLive.updateStatePartially(fields);
+  }
+
+  /** Switches between video (true) and audio (false); fails, changing nothing, when the choice cannot be stored. */
+  async switchVideo(showVideo: boolean): Promise<void> {
+    const event = showVideo ? 'switch_to_video' : 'switch_to_audio';
+    try {
+      await this.deps.analytics.logEvent(event);
+    } catch (error) {
+      console.warn(`Could not log "${event}"`, error);
+    }
+    await this.deps.storage.setItem(STORAGE_KEYS.showVideo, showVideo ? 'true' : 'false');
+    this.showVideo.publish(showVideo);
+  }
+
+  /** Closes both document listeners and stops the ticker for good. */
+  terminate(): void {
+    if (this.terminated) return;
+    this.terminated = true;
+    for (const unsubscribe of this.listeners) unsubscribe();
+    this.liveTimer.terminate();
+  }
+
+  private onLiveSnapshot(snapshot: DocumentSnapshot): void {
+    const data = snapshot.data();
+    if (this.terminated || !snapshot.exists || data === undefined) return;
+    this.updateStatePartially(liveFieldsOf(data));
+    // The snapshot's own flag decides, not the merged record's: a snapshot without `ongoing` stops the ticker.
+    if (data.ongoing === true) this.liveTimer.start();
+    else if (this.liveTimer.started) this.liveTimer.stop();
+  }
+
+  private onTransitionSnapshot(snapshot: DocumentSnapshot): void {
+    const data = snapshot.data();
+    if (this.terminated || !snapshot.exists || data === undefined) return;
+    this.updateStatePartially(transitionFieldsOf(data));
+  }
+}
+
+function listenError(path: string): SnapshotErrorHandler {
+  return (error) => console.warn(`Listening to "${path}" failed; the live keeps its last state.`, error);
+}

@@ -1,0 +1,3 @@
+export { LiveManager } from './LiveManager';
+export type { LiveManagerDependencies, LiveState } from './LiveManager';
+export { LIVE_TICK_PERIOD_MS, LiveTimer } from './LiveTimer';
