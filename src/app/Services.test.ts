@@ -97,6 +97,19 @@ describe('Services', () => {
     expect(backend.openListenerCount('database.main')).toBe(0);
   });
 
+  it('starts nothing more when the user load signed the user out', async () => {
+    const { backend, factories } = await setup();
+    await signIn(backend);
+    factories.createUserManager = () => ({
+      initializeUser: () => backend.platform.auth.signOut(),
+      terminate: () => {},
+    });
+    const hubSigningOut = new Services(backend.platform, factories);
+    await expect(hubSigningOut.initializeLoggedInServices()).resolves.toBe(false);
+    expect([hubSigningOut.liveManager, hubSigningOut.chatManager]).toEqual([null, null]);
+    expect(backend.openListenerCount('database.main')).toBe(0);
+  });
+
   it('makes fresh per-user managers at each start and attaches the remote listeners once', async () => {
     const { backend, hub, made, stopped } = await setup();
     await signIn(backend);

@@ -135,6 +135,8 @@ export class Services<
     const paymentManager = this.factories.createPaymentManager(this.firestore);
     this.paymentManager = paymentManager;
     await Promise.all([this.userManager.initializeUser(user.uid), paymentManager.initialize()]);
+    // A load that found no user document signed the user out: start nothing for nobody.
+    if (this.auth.currentUser?.uid !== user.uid) return false;
 
     this.attachRemoteListeners();
 
