@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createLocalBackend, type LocalBackend } from '../platform/local';
 import { AppRoot } from './AppRoot';
 import { Loader } from './loaders';
 import { createAppManagerFactories } from './managers';
 import { Services } from './Services';
+import { createLocalBackend, type LocalBackend } from '../platform/local';
 
 jest.mock('../ui/FontGate', () => ({ FontGate: ({ children }: { children: React.ReactNode }) => children }));
 
