@@ -1,0 +1,73 @@
+import { seedMember, setupCallables } from './fixtures';
+
+const signUp = (uniqueUsername: string, email: string) => ({
+  uniqueUsername,
+  email,
+  type: 'SIGN_UP',
+  usernameVersion: 2,
+});
+const login = (identifier: string) => ({
+  uniqueUsername: identifier.trim().toLowerCase(),
+  email: identifier,
+  type: 'LOGIN',
+});
+
+describe('checkCredentials', () => {
+  async function withElodie() {
+    const setup = setupCallables();
+    await seedMember(setup, 'Elodie', { email: 'elodie@exemple.fr' });
+    return setup;
+  }
+
+  it('accepts a free username and address, answering the unique form to store', async () => {
+    const { call } = await withElodie();
+    await expect(call('checkCredentials', signUp('Zoe_92', 'zoe@exemple.fr'), null)).resolves.toEqual({
+      valid: true,
+      uniqueUsername: 'zoe_92',
+    });
+  });
+
+  it.each([
+    ['a username taken under another case', signUp('ELODIE', 'autre@exemple.fr'), 'Ce pseudo est déjà pris'],
+    [
+      'an address already in use',
+      signUp('Zoe_92', 'Elodie@Exemple.fr'),
+      'Cet email est déjà utilisé par un autre compte',
+    ],
+  ])('refuses %s', async (_label, data, message) => {
+    const { call } = await withElodie();
+    await expect(call('checkCredentials', data, null)).rejects.toMatchObject({
+      code: 'already-exists',
+      message,
+    });
+  });
+
+  it.each([
+    ['the username', '  Elodie '],
+    ['the address', 'elodie@exemple.fr'],
+  ])('finds the account to sign in by %s', async (_label, identifier) => {
+    const { call } = await withElodie();
+    await expect(call('checkCredentials', login(identifier), null)).resolves.toEqual({
+      valid: true,
+      email: 'elodie@exemple.fr',
+    });
+  });
+
+  it('answers the account address even when the user document holds an older one', async () => {
+    const setup = await withElodie();
+    const account = setup.backend.auth.findUserByEmail('elodie@exemple.fr');
+    await setup.db.updateDoc(`users/${account?.uid}`, { email: 'ancienne@exemple.fr' });
+    await expect(setup.call('checkCredentials', login('elodie'), null)).resolves.toEqual({
+      valid: true,
+      email: 'elodie@exemple.fr',
+    });
+  });
+
+  it('refuses an identifier that matches no account', async () => {
+    const { call } = await withElodie();
+    await expect(call('checkCredentials', login('personne'), null)).rejects.toMatchObject({
+      code: 'not-found',
+      message: 'Aucun compte ne correspond à cet identifiant',
+    });
+  });
+});

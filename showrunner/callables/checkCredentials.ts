@@ -1,0 +1,66 @@
+import { argsRecord, invalidArgument, oneOfArg, textArg, type Args } from './guards';
+import type { CredentialsResponse, UserDocument } from '../../src/data';
+import { usersCollection } from '../../src/data';
+import { limit, query, where } from '../../src/platform/firestore/types';
+import { CallableError, type CallableHandler } from '../../src/platform/local/functions/LocalFunctions';
+import type { LocalBackend } from '../../src/platform/local/LocalBackend';
+import { getUniqueUsername, signUpValidations, usernameModifier } from '../../src/shared';
+
+const MAX_IDENTIFIER_LENGTH = 254;
+const NO_ACCOUNT = 'Aucun compte ne correspond à cet identifiant';
+
+async function userByUniqueUsername(backend: LocalBackend, uniqueUsername: string) {
+  const found = await backend.firestore.admin.getDocs<UserDocument>(
+    query(usersCollection, where('uniqueUsername', '==', uniqueUsername), limit(1)),
+  );
+  return found.docs[0];
+}
+
+async function checkSignUp(backend: LocalBackend, args: Args): Promise<CredentialsResponse> {
+  const username = args.uniqueUsername;
+  if (typeof username !== 'string') throw invalidArgument('uniqueUsername');
+  // The app passes every typed text through the modifier; anything else did not come from the form.
+  if (usernameModifier(username) !== username) {
+    throw new CallableError('invalid-argument', 'Lettres, chiffres ou _ - .');
+  }
+  const usernameCheck = signUpValidations.username(username);
+  if (!usernameCheck.valid) throw new CallableError('invalid-argument', usernameCheck.message ?? '');
+  if (args.usernameVersion !== 2) throw invalidArgument('usernameVersion');
+  const email = textArg(args, 'email', { max: MAX_IDENTIFIER_LENGTH });
+  const emailCheck = signUpValidations.email(email);
+  if (!emailCheck.valid) throw new CallableError('invalid-argument', emailCheck.message ?? '');
+
+  const uniqueUsername = getUniqueUsername(username);
+  if (await userByUniqueUsername(backend, uniqueUsername)) {
+    throw new CallableError('already-exists', 'Ce pseudo est déjà pris');
+  }
+  if (backend.auth.findUserByEmail(email)) {
+    throw new CallableError('already-exists', 'Cet email est déjà utilisé par un autre compte');
+  }
+  return { valid: true, uniqueUsername };
+}
+
+async function checkLogin(backend: LocalBackend, args: Args): Promise<CredentialsResponse> {
+  const identifier = textArg(args, 'uniqueUsername', { max: MAX_IDENTIFIER_LENGTH });
+  const enteredEmail = textArg(args, 'email', { max: MAX_IDENTIFIER_LENGTH });
+
+  const user = await userByUniqueUsername(backend, getUniqueUsername(identifier));
+  if (user) {
+    const uid = user.data()?.uid ?? user.id;
+    // The account's own address wins over the copy in the user document.
+    const email = backend.auth.getUser(uid)?.email ?? user.data()?.email;
+    if (typeof email === 'string' && email !== '') return { valid: true, email };
+  }
+  const account = backend.auth.findUserByEmail(enteredEmail);
+  if (account) return { valid: true, email: account.email };
+  throw new CallableError('not-found', NO_ACCOUNT);
+}
+
+/** Runs before sign-in: no caller needed. */
+export function checkCredentials(backend: LocalBackend): CallableHandler {
+  return async (data) => {
+    const args = argsRecord(data);
+    const type = oneOfArg(args, 'type', ['SIGN_UP', 'LOGIN'] as const);
+    return type === 'SIGN_UP' ? checkSignUp(backend, args) : checkLogin(backend, args);
+  };
+}
