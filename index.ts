@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import { PlaceholderRoot } from './src/app/PlaceholderRoot';
+import { AppRoot } from './src/app/AppRoot';
 import { startBackendStandIn } from './src/app/startBackendStandIn';
 import { startApp } from './src/app/startup';
 
@@ -9,6 +9,6 @@ startBackendStandIn();
 
 startApp(() => {
   // The native hosts launch "main" (Expo's default) and the web build mounts it; "ondaro" is the app's own name.
-  AppRegistry.registerComponent('ondaro', () => PlaceholderRoot);
-  registerRootComponent(PlaceholderRoot);
+  AppRegistry.registerComponent('ondaro', () => AppRoot);
+  registerRootComponent(AppRoot);
 });

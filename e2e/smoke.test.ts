@@ -21,9 +21,9 @@ after(async () => {
 test('the web build opens on the embedded backend', async () => {
   const { page } = session;
   await page.goto(server.url, { waitUntil: 'load' });
-  await page.getByText('ONDARO RADIO').waitFor({ timeout: 30_000 });
-  assert.ok(await page.getByText('Les sons de la mif').isVisible());
-  await session.screenshot('smoke-placeholder');
+  // A newcomer lands on the onboarding route.
+  await page.getByTestId('placeholder-Onboarding').waitFor({ timeout: 30_000 });
+  await session.screenshot('smoke-newcomer');
   assert.deepEqual(session.errors, [], 'no console error');
   assert.deepEqual(session.outsideRequests, [], 'no request leaves 127.0.0.1');
 });

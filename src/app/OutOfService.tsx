@@ -1,15 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { BigLogo } from './navigation/shellArt';
+import { BigLogo, TextWithFont } from '../ui';
 
 /** Shown over everything while the backend says the service is down. */
 export function OutOfService({ message }: { message: string }) {
   return (
     <View style={styles.page} testID="out-of-service">
-      <BigLogo size={160} />
-      <Text style={styles.message} accessibilityRole="alert">
+      <BigLogo width={160} height={160} />
+      <TextWithFont customWeight="Bold" style={styles.message} accessibilityRole="alert">
         {message}
-      </Text>
+      </TextWithFont>
     </View>
   );
 }
@@ -20,7 +20,6 @@ const styles = StyleSheet.create({
     marginTop: 16,
     maxWidth: 240,
     color: '#ffffff',
-    fontWeight: 'bold',
     fontSize: 27,
     letterSpacing: -0.38,
     textAlign: 'center',

@@ -1,15 +1,14 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Services } from './Services';
-import { colors } from '../ui/theme';
+import { colors, LOADING_ASPECT, LoadingAnimation } from '../ui';
 
+/** The animated loading picture, scaled to fit the window, or `height` tall. */
 function LoadingPicture({ height }: { height?: number }) {
-  return (
-    <View style={height ? { height, width: height / 1.21 } : styles.picture}>
-      <ActivityIndicator color={colors.ctaMain} size="large" />
-    </View>
-  );
+  const window = useWindowDimensions();
+  const tall = height ?? Math.min(window.height * 0.5, window.width * 0.6 * LOADING_ASPECT);
+  return <LoadingAnimation height={tall} width={tall / LOADING_ASPECT} />;
 }
 
 /** The root's loader while the shell is not ready. */
@@ -56,5 +55,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  picture: { width: 160, height: 160, alignItems: 'center', justifyContent: 'center' },
 });

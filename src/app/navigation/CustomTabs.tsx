@@ -2,11 +2,9 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AddIcon, FavoritesIcon } from '../../ui/icons';
-import { BOTTOM_BAR_HEIGHT, colors } from '../../ui/theme';
+import { AddIcon, BOTTOM_BAR_HEIGHT, colors, FavoritesIcon, LivePicture } from '../../ui';
 import { Services } from '../Services';
 import { TAB_ROUTES } from './routes';
-import { LiveTabPicture } from './shellArt';
 
 /** The tab bar: three touch zones; nothing while `hideTabs` is set. */
 export function CustomTabs({ state, navigation }: BottomTabBarProps) {
@@ -32,7 +30,7 @@ export function CustomTabs({ state, navigation }: BottomTabBarProps) {
         <AddIcon width={32} height={32} fill={tint(0)} />
       </Zone>
       <Zone label="Le live" selected={active === 1} onPress={() => go(1)}>
-        <LiveTabPicture active={active === 1} size={active === 1 ? 40 : 32} />
+        <LivePicture active={active === 1} width={active === 1 ? 40 : 32} height={active === 1 ? 40 : 32} />
       </Zone>
       <Zone label="Mes favoris" selected={active === 2} onPress={() => go(2)}>
         <FavoritesIcon width={32} height={32} fill={tint(2)} />

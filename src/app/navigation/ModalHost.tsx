@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { MainStackParams } from './routes';
+import { ConfettiAnimation } from '../../ui';
 
 type Props = NativeStackScreenProps<MainStackParams, 'Modal'>;
 
@@ -13,7 +14,14 @@ export function ModalHost({ navigation, route }: Props) {
   const box = <View style={styles.box}>{render(navigation)}</View>;
   return (
     <View style={[styles.overlay, fiesta ? null : margins]} testID="modal-host">
-      {fiesta ? <View style={[styles.fiesta, margins]}>{box}</View> : box}
+      {fiesta ? (
+        <View style={styles.fiesta}>
+          <ConfettiAnimation />
+          <View style={[styles.fiesta, margins]}>{box}</View>
+        </View>
+      ) : (
+        box
+      )}
     </View>
   );
 }

@@ -17,8 +17,7 @@ import type {
   TabParams,
 } from './routes';
 import { screens } from './screens';
-import { BackIcon } from '../../ui/icons';
-import { colors } from '../../ui/theme';
+import { BackIcon, colors, fontNames, headerStyle } from '../../ui';
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -43,8 +42,8 @@ function titledHeader(title: string) {
     headerShown: !route.params?.hideHeader,
     title,
     headerTitleAlign: 'center',
-    headerTitleStyle: styles.title,
-    headerStyle: { backgroundColor: colors.backgroundBlack },
+    headerTitleStyle: { ...styles.title, fontFamily: fontNames.bold },
+    headerStyle: { backgroundColor: headerStyle.common.backgroundColor },
     headerShadowVisible: false,
     headerBackVisible: false,
     headerLeft: () => (
@@ -160,7 +159,7 @@ export function getAppContainer(isAuthenticated: boolean) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: 'bold', fontSize: 24, color: '#ffffff' },
+  title: { fontSize: headerStyle.onboardingTitle.fontSize, color: headerStyle.onboardingTitle.color },
   headerSpace: { width: 40, height: 40 },
   page: { backgroundColor: colors.backgroundBlack },
   transparent: { backgroundColor: 'transparent' },

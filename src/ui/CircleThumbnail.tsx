@@ -1,0 +1,48 @@
+import { Image } from 'expo-image';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { TVPicture } from './art/modalPictures';
+import { colors } from './theme';
+
+// The picture overflows the circle so that only its middle shows.
+export const CIRCLE_PICTURE_SCALE = 1.875;
+
+export interface CircleThumbnailProps {
+  dimension: number;
+  thumbnail?: string | null;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+export function CircleThumbnail({ dimension, thumbnail, containerStyle }: CircleThumbnailProps) {
+  const side = dimension * CIRCLE_PICTURE_SCALE;
+  return (
+    <View
+      style={[
+        styles.circle,
+        { width: dimension, height: dimension, borderRadius: dimension / 2 },
+        containerStyle,
+      ]}
+      testID="circle-thumbnail"
+    >
+      {thumbnail ? (
+        <Image
+          source={{ uri: thumbnail }}
+          contentFit="cover"
+          style={{ width: side, height: side }}
+          testID="circle-thumbnail-image"
+        />
+      ) : (
+        <TVPicture width={side} height={side} cover accessibilityLabel="TV" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.contentDarkBackground,
+  },
+});

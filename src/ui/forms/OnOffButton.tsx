@@ -1,0 +1,66 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { TextWithFont } from '../TextWithFont';
+import { colors } from '../theme';
+
+export const KNOB_OFF = 3;
+export const KNOB_ON = 31;
+
+export interface OnOffButtonProps {
+  activated: boolean;
+  onPress: () => void;
+  label?: string;
+  activeColor?: string;
+  inactiveColor?: string;
+}
+
+export function OnOffButton({
+  activated,
+  onPress,
+  label,
+  activeColor = colors.ctaPromo,
+  inactiveColor = colors.inputBackground,
+}: OnOffButtonProps) {
+  // Starts where the first value puts it; only later changes slide.
+  const knob = useState(() => new Animated.Value(activated ? KNOB_ON : KNOB_OFF))[0];
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const slide = Animated.timing(knob, {
+      toValue: activated ? KNOB_ON : KNOB_OFF,
+      duration: 300,
+      useNativeDriver: true,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [activated, knob]);
+
+  return (
+    <TouchableOpacity
+      style={styles.row}
+      onPress={() => onPress()}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: activated }}
+    >
+      <View
+        style={[styles.track, { backgroundColor: activated ? activeColor : inactiveColor }]}
+        testID="on-off-track"
+      >
+        <Animated.View style={[styles.knob, { transform: [{ translateX: knob }] }]} testID="on-off-knob" />
+      </View>
+      {label !== undefined && <TextWithFont style={styles.label}>{label}</TextWithFont>}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  track: { width: 52, height: 24, borderRadius: 12, justifyContent: 'center' },
+  knob: { position: 'absolute', left: 0, width: 18, height: 18, borderRadius: 9, backgroundColor: '#FFFFFF' },
+  label: { marginLeft: 8, fontSize: 15, color: '#FFFFFF' },
+});

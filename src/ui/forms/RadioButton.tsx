@@ -1,0 +1,55 @@
+import { StyleSheet, TouchableOpacity } from 'react-native';
+
+import { TextWithFont } from '../TextWithFont';
+import { colors } from '../theme';
+
+export interface RadioButtonProps<T> {
+  label: string;
+  value: T;
+  selected?: boolean;
+  first?: boolean;
+  small?: boolean;
+  onPress: (value: T) => void;
+}
+
+export function RadioButton<T>({
+  label,
+  value,
+  selected = false,
+  first = false,
+  small = false,
+  onPress,
+}: RadioButtonProps<T>) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, checked: selected }}
+      onPress={() => onPress(value)}
+      style={[
+        styles.box,
+        { height: small ? 35 : 60 },
+        !first && styles.notFirst,
+        !selected && styles.unselected,
+      ]}
+    >
+      <TextWithFont style={styles.label} numberOfLines={1}>
+        {label}
+      </TextWithFont>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flex: 1,
+    borderRadius: 10,
+    backgroundColor: colors.inputBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  notFirst: { marginLeft: 10 },
+  unselected: { opacity: 0.5 },
+  label: { fontSize: 15, color: '#FFFFFF', textAlign: 'center' },
+});

@@ -1,0 +1,72 @@
+export {
+  audioHeight,
+  BOTTOM_BAR_HEIGHT,
+  BUTTON_HEIGHT,
+  colors,
+  headerStyle,
+  MULTILINE_MIN_HEIGHT,
+  playerHeight,
+  playerHeightFor,
+  playerWidth,
+  shadows,
+  SMALL_BUTTON_HEIGHT,
+  windowHeight,
+  windowWidth,
+} from './theme';
+export type { ColorName } from './theme';
+export { circularFont, DEFAULT_FONT_WEIGHT, fontNames, useAppFonts } from './fonts';
+export type { FontWeight } from './fonts';
+export { FontGate } from './FontGate';
+export { TextWithFont } from './TextWithFont';
+export type { TextWithFontProps } from './TextWithFont';
+export { Link } from './Link';
+export type { LinkProps } from './Link';
+export { Button, DIMMED_OPACITY } from './Button';
+export type { ButtonProps } from './Button';
+export { CircleThumbnail } from './CircleThumbnail';
+export type { CircleThumbnailProps } from './CircleThumbnail';
+export { ErrorText } from './ErrorText';
+export type { ErrorTextProps } from './ErrorText';
+export { StandardModal } from './StandardModal';
+export type { StandardModalProps } from './StandardModal';
+export { AddIcon, BackIcon, CheckIcon, CloseIcon, FavoritesIcon, InstagramIcon } from './icons';
+export type { IconProps } from './icons';
+export {
+  CupPicture,
+  GrillPicture,
+  isModalPictureKey,
+  MarmitePicture,
+  MODAL_PICTURE_KEYS,
+  modalPictures,
+  NachosPicture,
+  TVPicture,
+} from './art/modalPictures';
+export type { ModalPictureKey } from './art/modalPictures';
+export type { PictureProps } from './art/kit';
+export { BigLogo, LivePicture } from './art/logos';
+export { Avatar1, Avatar2, Avatar3, avatars, DefaultThumbnail } from './art/avatars';
+export { LOADING_ASPECT, LoadingAnimation } from './art/LoadingAnimation';
+export type { LoadingAnimationProps } from './art/LoadingAnimation';
+export { ConfettiAnimation } from './art/ConfettiAnimation';
+export { StyledInput } from './forms/StyledInput';
+export type { StyledInputProps } from './forms/StyledInput';
+export { ValidationMarker } from './forms/ValidationMarker';
+export type { ValidationMarkerProps } from './forms/ValidationMarker';
+export { InputWithValidation, MODIFIER_MESSAGE } from './forms/InputWithValidation';
+export type {
+  InputWithValidationHandle,
+  InputWithValidationProps,
+  ValidationFunc,
+  ValidationOutcome,
+} from './forms/InputWithValidation';
+export { RadioButton } from './forms/RadioButton';
+export type { RadioButtonProps } from './forms/RadioButton';
+export { KNOB_OFF, KNOB_ON, OnOffButton } from './forms/OnOffButton';
+export type { OnOffButtonProps } from './forms/OnOffButton';
+export { charsLeft, MultilineInput } from './forms/MultilineInput';
+export type { MultilineInputProps } from './forms/MultilineInput';
+export { ParticlesBackground } from './ParticlesBackground';
+export { particleCount, PARTICLE_SETTINGS } from './particles';
+export { AnimatedLogo } from './AnimatedLogo';
+export { AnimatedImage } from './AnimatedImage';
+export type { AnimatedImageProps } from './AnimatedImage';
