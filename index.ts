@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { AppRoot } from './src/app/AppRoot';
-import { startBackendStandIn } from './src/app/startBackendStandIn';
+import { startBackendStandIn } from './src/app/backendStandIn';
 import { startApp } from './src/app/startup';
 
 startBackendStandIn();

@@ -1,29 +1,24 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { openSession, type Session } from './support/browser';
-import { serveStatic, type StaticServer } from './support/server';
+import { openApp, type AppUnderTest } from './support/app';
 
-let server: StaticServer;
-let session: Session;
+let app: AppUnderTest;
 
 before(async () => {
-  server = await serveStatic(join(__dirname, '..', 'dist', 'web'));
-  session = await openSession();
+  app = await openApp();
 });
 
 after(async () => {
-  await session?.close();
-  await server?.close();
+  await app?.close();
 });
 
 test('the web build opens on the embedded backend', async () => {
-  const { page } = session;
-  await page.goto(server.url, { waitUntil: 'load' });
+  const { page } = app.session;
+  await page.goto(app.url, { waitUntil: 'load' });
   // A newcomer lands on the onboarding route.
   await page.getByTestId('placeholder-Onboarding').waitFor({ timeout: 30_000 });
-  await session.screenshot('smoke-newcomer');
-  assert.deepEqual(session.errors, [], 'no console error');
-  assert.deepEqual(session.outsideRequests, [], 'no request leaves 127.0.0.1');
+  await app.session.screenshot('smoke-newcomer');
+  assert.deepEqual(app.session.errors, [], 'no console error');
+  assert.deepEqual(app.session.outsideRequests, [], 'no request leaves 127.0.0.1');
 });

@@ -7,10 +7,14 @@ import { ensureChromium, ensureNodeModules, root, run } from './lib.mjs';
 ensureNodeModules();
 const chromium = ensureChromium();
 
+// The journeys' web export reaches the demo stream server on 127.0.0.1, which the journeys start themselves.
+const streamPort = process.env.E2E_STREAM_PORT ?? '8091';
 const env = {
   ...process.env,
   CHROMIUM_PATH: chromium,
   EXPO_PUBLIC_BACKEND: 'local',
+  EXPO_PUBLIC_STREAM_HOST: `http://127.0.0.1:${streamPort}`,
+  E2E_STREAM_PORT: streamPort,
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
 };

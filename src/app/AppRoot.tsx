@@ -3,12 +3,15 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { loadOperatorPanel } from './backendStandIn';
 import { AppLoader } from './loaders';
 import { Button } from '../ui/Button';
 import { FontGate } from '../ui/FontGate';
 import { getAppContainer } from './navigation/navigators';
 import { OutOfService } from './OutOfService';
 import { Services } from './Services';
+
+const OperatorPanel = loadOperatorPanel();
 
 interface RootCopy {
   isAuthenticated: boolean;
@@ -113,7 +116,10 @@ export function AppRoot() {
   return (
     <SafeAreaProvider style={styles.window}>
       <StatusBar style="light" />
-      <FontGate>{content}</FontGate>
+      <FontGate>
+        {content}
+        {OperatorPanel ? <OperatorPanel /> : null}
+      </FontGate>
     </SafeAreaProvider>
   );
 }

@@ -57,6 +57,7 @@ function Zone({
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       {children}
     </Pressable>

@@ -1,0 +1,177 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { specialEveningsConfig, type SpecialEveningKey } from '../../src/shared';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../accounts';
+import type { ControlsState } from '../controls';
+import type { EveningPhase } from '../evening/Evening';
+import { getShowRunner, type ShowRunner } from '../index';
+
+const PHASES: Record<EveningPhase, string> = {
+  intro: 'intro',
+  clip: 'clip à l’antenne',
+  transition: 'transition',
+  outro: 'outro',
+  ended: 'terminé',
+};
+
+const SPECIALS: (SpecialEveningKey | null)[] = [null, 'discover', 'international', 'ambiance'];
+const SLOW_MODE_DURATIONS = [10_000, 30_000, 60_000];
+
+const time = (t: number) =>
+  new Date(t).toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+
+function summary(state: ControlsState | null): string {
+  if (!state) return '…';
+  const live = state.live
+    ? `Live en cours — ${state.phase ? PHASES[state.phase] : ''}`
+    : `Pas de live${state.nextLiveStart ? ` — prochain à ${time(state.nextLiveStart)}` : ''}`;
+  return `${live}\nService ${state.appUp ? 'ouvert' : 'fermé'}`;
+}
+
+interface Props {
+  /** By default the show runner of this process. */
+  readonly runner?: ShowRunner | null;
+}
+
+/** The demo's operator controls: a discreet button that opens the list. Mounted only on the embedded backend. */
+export function OperatorPanel({ runner = getShowRunner() }: Props) {
+  const [open, setOpen] = useState(false);
+  const [state, setState] = useState<ControlsState | null>(null);
+  const [notice, setNotice] = useState('');
+  const controls = runner?.controls;
+
+  const refresh = useCallback(() => {
+    controls?.state().then(setState, () => undefined);
+  }, [controls]);
+
+  useEffect(() => {
+    if (!open || !controls) return;
+    refresh();
+    return controls.onChange(refresh);
+  }, [open, controls, refresh]);
+
+  if (!controls) return null;
+
+  const act = (label: string, action: () => Promise<unknown> | unknown) => () => {
+    setNotice('…');
+    Promise.resolve(action()).then(
+      () => setNotice(label),
+      (error: unknown) => setNotice(`Échec : ${error instanceof Error ? error.message : String(error)}`),
+    );
+  };
+
+  const special = state?.specialEvening ?? null;
+  const nextSpecial = SPECIALS[(SPECIALS.indexOf(special) + 1) % SPECIALS.length] ?? null;
+  const slowMode = state?.slowMode ?? { activated: true, duration: 10_000 };
+  const nextDuration =
+    SLOW_MODE_DURATIONS[(SLOW_MODE_DURATIONS.indexOf(slowMode.duration) + 1) % SLOW_MODE_DURATIONS.length]!;
+
+  const items: { label: string; onPress: () => void }[] = [
+    { label: 'Lancer un live maintenant', onPress: act('Live lancé', () => controls.startLiveNow()) },
+    { label: 'Passer à la phase suivante', onPress: act('Phase suivante', () => controls.skipPhase()) },
+    { label: 'Terminer le live', onPress: act('Outro lancée', () => controls.endLive()) },
+    state?.appUp === false
+      ? { label: 'Rétablir le service', onPress: act('Service rétabli', () => controls.setAppUp(true)) }
+      : { label: 'Couper le service', onPress: act('Service coupé', () => controls.setAppUp(false)) },
+    {
+      label: `Mode lent : ${slowMode.activated ? 'activé' : 'désactivé'}`,
+      onPress: act('Mode lent changé', () => controls.setSlowMode({ activated: !slowMode.activated })),
+    },
+    {
+      label: `Durée du mode lent : ${slowMode.duration / 1000} s`,
+      onPress: act('Durée changée', () => controls.setSlowMode({ duration: nextDuration })),
+    },
+    {
+      label: `Soirée spéciale : ${special ? specialEveningsConfig[special].title : 'aucune'}`,
+      onPress: act('Soirée changée', () => controls.setSpecialEvening(nextSpecial)),
+    },
+    {
+      label: 'Ouvrir le dernier lien de vérification',
+      onPress: act('Lien ouvert', () => {
+        if (!controls.openVerificationLink()) throw new Error('aucun e-mail de vérification');
+      }),
+    },
+    {
+      label: 'Créer les comptes de démo',
+      onPress: act(
+        `Comptes créés (mot de passe « ${DEMO_PASSWORD} ») : ${DEMO_ACCOUNTS.map((a) => a.email).join(', ')}`,
+        () => controls.seedAccounts(DEMO_ACCOUNTS),
+      ),
+    },
+  ];
+
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      {open ? (
+        <View style={styles.panel} accessibilityLabel="Contrôles de la démo">
+          <Text style={styles.title}>Contrôles de la démo</Text>
+          <Text style={styles.summary}>{summary(state)}</Text>
+          <ScrollView style={styles.list}>
+            {items.map((item) => (
+              <Pressable
+                key={item.label}
+                accessibilityRole="button"
+                onPress={item.onPress}
+                style={styles.item}
+              >
+                <Text style={styles.itemText}>{item.label}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+          {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+          <Pressable accessibilityRole="button" onPress={() => setOpen(false)} style={styles.close}>
+            <Text style={styles.itemText}>Fermer</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Ouvrir les contrôles de la démo"
+        onPress={() => setOpen((shown) => !shown)}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>⚙︎</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+    zIndex: 1000,
+  },
+  button: {
+    margin: 12,
+    marginBottom: 96,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(30, 30, 36, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#bdbdbd', fontSize: 18 },
+  panel: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 140,
+    maxHeight: '70%',
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: '#16161c',
+    borderWidth: 1,
+    borderColor: '#2c2c36',
+  },
+  title: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  summary: { color: '#9e9eab', fontSize: 13, marginTop: 4, marginBottom: 8 },
+  list: { flexGrow: 0 },
+  item: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#2c2c36' },
+  itemText: { color: '#e8e8ee', fontSize: 14 },
+  notice: { color: '#ff2c7f', fontSize: 12, marginTop: 8 },
+  close: { marginTop: 8, alignSelf: 'flex-end', paddingVertical: 6, paddingHorizontal: 12 },
+});

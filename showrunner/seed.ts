@@ -1,0 +1,110 @@
+import {
+  playedPromosCollection,
+  tweetsCollection,
+  videoDocPath,
+  type PlayedVideoDocument,
+  type TweetDocument,
+} from '../src/data';
+import type { LocalBackend } from '../src/platform/local/LocalBackend';
+import {
+  DAY_IN_MS,
+  getInternalBucketType,
+  getPublicBucketType,
+  liveCollection,
+  parisTimeOnDay,
+  playedVideosCollection,
+} from '../src/shared';
+import { SEEDED_CLIPS, thumbnailUrl, type CatalogueClip } from './callables/catalogue';
+import { videoDocumentOf } from './catalogue';
+import { memberName } from './members';
+import { randomInt, shuffled, type Random } from './random';
+
+/** Marks a backend that has had its demo data, so a reload (the embedded backend persists) seeds nothing twice. */
+export const SEED_MARKER_PATH = 'showRunner/seed';
+const SEED_VERSION = 1;
+
+export interface SeedSettings {
+  readonly random: Random;
+  /** Base address of the thumbnails and pictures (the demo stream server). */
+  readonly pictureHost: string;
+  readonly clips?: readonly CatalogueClip[];
+}
+
+const HOUR = 3_600_000;
+
+const TWEETS = [
+  'Ce soir 20h, le live reprend : ramène tes meilleurs sons 🔥',
+  'Record de votes hier soir, vous êtes des fous la mif 🙌',
+  'Les promos sont ouvertes : ton son à l’antenne, avec ton message.',
+  'Rappel : trois propositions par jour, choisis bien 😉',
+];
+
+/** A catalogue, a finished live with its rankings and a few tweets, so the app has something to show at once. */
+export async function seedDemoData(backend: LocalBackend, settings: SeedSettings): Promise<boolean> {
+  const db = backend.firestore.admin;
+  const marker = await db.getDoc(SEED_MARKER_PATH);
+  if (marker.exists) return false;
+  const { random, pictureHost } = settings;
+  const clips = settings.clips ?? SEEDED_CLIPS;
+  const now = backend.core.clock.now();
+
+  for (const [index, clip] of clips.entries()) {
+    const path = videoDocPath(clip.youtubeId);
+    if ((await db.getDoc(path)).exists) continue;
+    await db.setDoc(
+      path,
+      videoDocumentOf(clip, thumbnailUrl(clip.youtubeId, pictureHost), {
+        firstProposedBy: memberName(index),
+        proposedCount: randomInt(random, 1, 4),
+        createdTime: now - (index + 1) * HOUR,
+      }),
+    );
+  }
+
+  // Yesterday's live, so the rankings between lives are not empty.
+  const liveStart = parisTimeOnDay(now - DAY_IN_MS, 20, 0);
+  const liveEnd = liveStart + 4 * HOUR - 60_000;
+  const liveId = db.newId(liveCollection);
+  const played = shuffled(random, clips).slice(0, Math.min(14, clips.length));
+  for (const [index, clip] of played.entries()) {
+    const score = randomInt(random, 300, 950) / 10;
+    const doc: PlayedVideoDocument = {
+      liveId,
+      youtubeId: clip.youtubeId,
+      bucketType: getPublicBucketType(getInternalBucketType(clip.viewCount)),
+      score,
+    };
+    await db.addDoc(playedVideosCollection, { ...doc, createdTime: liveStart + (index + 1) * 15 * 60_000 });
+    await db.updateDoc(videoDocPath(clip.youtubeId), {
+      averageScore: score,
+      scoredPlays: 1,
+      scoreSum: score,
+    });
+  }
+  for (const [index, clip] of played.slice(0, 2).entries()) {
+    await db.addDoc(playedPromosCollection, {
+      youtubeId: clip.youtubeId,
+      createdTime: liveStart + (index + 1) * HOUR - 5 * 60_000,
+      score: randomInt(random, 500, 900) / 10,
+      liveId,
+    });
+  }
+  await db.setDoc(`${liveCollection}/${liveId}`, {
+    liveStartTime: liveStart,
+    liveTerminationTime: liveEnd,
+    eveningType: 'DEFAULT',
+    playedCount: played.length,
+  });
+
+  for (const [index, content] of TWEETS.entries()) {
+    const tweet: TweetDocument = {
+      createdTime: now - (index + 1) * 5 * HOUR,
+      content,
+      profilePic: `${pictureHost}/pictures/ondaro.png`,
+      username: 'ondaroradio',
+    };
+    await db.addDoc(tweetsCollection, tweet);
+  }
+  await db.setDoc(SEED_MARKER_PATH, { version: SEED_VERSION, seededAt: now });
+  return true;
+}
