@@ -14,7 +14,7 @@ function bundleText(dir) {
 }
 
 const embeddedMarkers = ['Embedded backend:', 'startShowRunner'];
-const firebaseMarkers = ['googleapis.com', 'Firebase build settings missing'];
+const firebaseMarkers = ['firestore.googleapis.com', 'identitytoolkit', 'Firebase build settings missing'];
 
 // Metro's cache does not key on build settings: --clear so this bundle is really built for Firebase.
 const status = run(
