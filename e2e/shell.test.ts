@@ -16,7 +16,7 @@ after(async () => {
 test('the shell: onboarding, a member’s tabs, out of service and back', async () => {
   const { page, screenshot } = app.session;
   await page.goto(app.url, { waitUntil: 'load' });
-  await page.getByTestId('placeholder-Onboarding').waitFor({ timeout: 30_000 });
+  await page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
   await inBackend(app.session, 'await runner.ready;');
   await screenshot('shell-1-newcomer');
 

@@ -17,7 +17,7 @@ test('the web build opens on the embedded backend', async () => {
   const { page } = app.session;
   await page.goto(app.url, { waitUntil: 'load' });
   // A newcomer lands on the onboarding route.
-  await page.getByTestId('placeholder-Onboarding').waitFor({ timeout: 30_000 });
+  await page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
   await app.session.screenshot('smoke-newcomer');
   assert.deepEqual(app.session.errors, [], 'no console error');
   assert.deepEqual(app.session.outsideRequests, [], 'no request leaves 127.0.0.1');

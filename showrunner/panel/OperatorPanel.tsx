@@ -138,15 +138,16 @@ export function OperatorPanel({ runner = getShowRunner() }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // Top right, in the headers' empty corner, clear of the screens' own buttons.
   layer: {
     ...StyleSheet.absoluteFill,
-    justifyContent: 'flex-end',
-    alignItems: 'flex-start',
+    justifyContent: 'flex-start',
+    alignItems: 'flex-end',
     zIndex: 1000,
   },
   button: {
     margin: 12,
-    marginBottom: 96,
+    marginTop: 56,
     width: 36,
     height: 36,
     borderRadius: 18,
@@ -159,7 +160,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 12,
     right: 12,
-    bottom: 140,
+    top: 100,
     maxHeight: '70%',
     padding: 16,
     borderRadius: 12,

@@ -25,7 +25,7 @@ describe('AppRoot', () => {
     render(<AppRoot />);
     expect(screen.getByTestId('app-loader')).toBeTruthy();
     await settle();
-    expect(screen.getByTestId('placeholder-Onboarding')).toBeTruthy();
+    expect(screen.getByTestId('onboarding-page')).toBeTruthy();
   });
 
   it('gives way to the out-of-service screen while the backend says so, then starts the navigation again', async () => {
@@ -35,9 +35,9 @@ describe('AppRoot', () => {
     act(() => hub.remoteAppState.publish({ appUp: false, appErrorMessage: 'On revient vite !' }));
     expect(screen.getByTestId('out-of-service')).toBeTruthy();
     expect(screen.getByText('On revient vite !')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-Onboarding')).toBeNull();
+    expect(screen.queryByTestId('onboarding-page')).toBeNull();
     act(() => hub.remoteAppState.publish({ appUp: true, appErrorMessage: '' }));
-    expect(screen.getByTestId('placeholder-Onboarding')).toBeTruthy();
+    expect(screen.getByTestId('onboarding-page')).toBeTruthy();
   });
 
   it('brings a member signed in from an earlier run to the "Home" tab once the services have started', async () => {
@@ -58,6 +58,38 @@ describe('AppRoot', () => {
     expect(liveTab.props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(screen.getByRole('tab', { name: 'Proposer un son' }));
     expect(screen.getByTestId('placeholder-Feed')).toBeTruthy();
+  });
+});
+
+describe('AppRoot after a failed start of the signed-in services', () => {
+  it('offers a retry and a way back to the welcome screen instead of an endless loader', async () => {
+    const { backend, hub } = setup();
+    await backend.platform.auth.createUserWithEmailAndPassword('nina@ondaro.fr', 'motdepasse');
+    const uid = backend.platform.auth.currentUser?.uid ?? '';
+    // The user document can't be read: the load fails after the account was signed in.
+    backend.faults.failNext('firestore.getDoc', { code: 'unavailable' });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    render(<AppRoot />);
+    expect(await screen.findByText('Impossible de charger ton compte pour le moment.')).toBeTruthy();
+    expect(screen.getByTestId('app-loader')).toBeTruthy();
+
+    await backend.firestore.admin.setDoc(`users/${uid}`, {
+      username: 'Nina',
+      role: 'standard',
+      onboarded: true,
+      updates: { v210: { status: 'SUCCESS' }, v215: { status: 'SUCCESS' } },
+    });
+    backend.faults.failNext('firestore.getDoc', { code: 'unavailable' });
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await settle();
+    expect(screen.getByText('Impossible de charger ton compte pour le moment.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('link', { name: "Retour à l'accueil" }));
+    await settle();
+    expect(screen.getByTestId('onboarding-page')).toBeTruthy();
+    expect(hub.auth.currentUser).toBeNull();
+    expect(screen.queryByText('Impossible de charger ton compte pour le moment.')).toBeNull();
+    warn.mockRestore();
   });
 });
 

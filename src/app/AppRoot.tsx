@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { loadOperatorPanel } from './backendStandIn';
 import { AppLoader } from './loaders';
-import { Button } from '../ui/Button';
+import { Button, Link, TextWithFont } from '../ui';
 import { FontGate } from '../ui/FontGate';
 import { getAppContainer } from './navigation/navigators';
 import { OutOfService } from './OutOfService';
@@ -34,7 +34,7 @@ function authStateKnown(hub: Services): Promise<void> {
 }
 
 /** The root's start: installation id, then the signed-in services when a member is already signed in. */
-async function startRoot(hub: Services, onFailed: () => void): Promise<void> {
+async function startRoot(hub: Services): Promise<void> {
   try {
     await hub.platform.installations.getId();
   } catch (error) {
@@ -46,13 +46,39 @@ async function startRoot(hub: Services, onFailed: () => void): Promise<void> {
     try {
       signedIn = await hub.initializeLoggedInServices();
     } catch (error) {
-      // The loader stays, with a way to try again.
+      // The loader stays, with a retry and a way back (the hub keeps the failure).
       console.warn('Could not start the signed-in services', error);
-      onFailed();
       return;
     }
   }
   hub.updateStatePartially({ isAuthenticated: signedIn, ready: true });
+}
+
+/** When the signed-in services could not start: try again, or sign out back to the welcome screen. */
+function StartFailure({ hub, retry }: { hub: Services; retry: () => Promise<void> }) {
+  const [busy, setBusy] = useState(false);
+  const run = (action: () => Promise<unknown>) => {
+    setBusy(true);
+    action()
+      .catch((error: unknown) => console.warn('Could not recover the start', error))
+      .finally(() => setBusy(false));
+  };
+  return (
+    <View style={styles.retry} accessibilityLiveRegion="polite">
+      <TextWithFont customWeight="Bold" style={styles.retryTitle}>
+        Impossible de charger ton compte pour le moment.
+      </TextWithFont>
+      <TextWithFont customWeight="Book" style={styles.retryText}>
+        Vérifie ta connexion puis réessaie.
+      </TextWithFont>
+      <Button label="Réessayer" disabled={busy} onPress={() => run(retry)} />
+      <Link
+        label="Retour à l'accueil"
+        style={styles.back}
+        onPress={() => run(() => (hub.auth.currentUser ? hub.authManager.signOut() : retry()))}
+      />
+    </View>
+  );
 }
 
 /** The main view: out of service, loading, or the navigation of a newcomer or of a member. */
@@ -61,22 +87,26 @@ export function AppRoot() {
   const [copy, setCopy] = useState<RootCopy>({ isAuthenticated: false, ready: false, appUp: true });
   const [startFailed, setStartFailed] = useState(false);
 
-  const start = useCallback(() => startRoot(hub, () => setStartFailed(true)), [hub]);
+  const start = useCallback(() => startRoot(hub), [hub]);
 
   useEffect(() => {
     void start();
-    const releaseLocal = hub.localAppState.subscribe(({ isAuthenticated = false, ready = false }) =>
+    const releaseLocal = hub.localAppState.subscribe(({ isAuthenticated = false, ready = false }) => {
+      // A ready shell has no start failure left to show.
+      if (ready && hub.startFailure.value !== null) hub.startFailure.publish(null);
       setCopy((was) =>
         was.isAuthenticated === isAuthenticated && was.ready === ready
           ? was
           : { ...was, isAuthenticated, ready },
-      ),
-    );
+      );
+    });
+    const releaseFailure = hub.startFailure.subscribe((failure) => setStartFailed(failure !== null));
     const releaseRemote = hub.remoteAppState.subscribe(({ appUp = true }) =>
       setCopy((was) => (was.appUp === appUp ? was : { ...was, appUp })),
     );
     return () => {
       releaseLocal();
+      releaseFailure();
       releaseRemote();
       void hub.platform.audioPlayer.reset().catch(() => {});
       hub.terminateAllServices();
@@ -97,18 +127,7 @@ export function AppRoot() {
         ) : (
           <AppLoader />
         )}
-        {!copy.ready && startFailed ? (
-          <View style={styles.retry}>
-            <Text style={styles.retryText}>Impossible de charger ton compte pour le moment.</Text>
-            <Button
-              label="Réessayer"
-              onPress={() => {
-                setStartFailed(false);
-                void start();
-              }}
-            />
-          </View>
-        ) : null}
+        {!copy.ready && startFailed ? <StartFailure hub={hub} retry={start} /> : null}
       </SafeAreaView>
     );
   }
@@ -127,5 +146,7 @@ export function AppRoot() {
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: '#000000' },
   retry: { position: 'absolute', left: 24, right: 24, bottom: 48, alignItems: 'stretch' },
-  retryText: { color: '#ffffff', textAlign: 'center', marginBottom: 16, fontSize: 16 },
+  retryTitle: { color: '#ffffff', textAlign: 'center', marginBottom: 8, fontSize: 20 },
+  retryText: { color: '#949494', textAlign: 'center', marginBottom: 24, fontSize: 16 },
+  back: { alignSelf: 'center', marginTop: 20, paddingVertical: 6 },
 });

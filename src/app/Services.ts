@@ -79,6 +79,9 @@ export class Services<
   readonly userManager: User;
   readonly endpoints: Endpoints;
 
+  /** Why the last start of the signed-in services failed, until the shell is ready again (null: it did not). */
+  readonly startFailure = new StateHolder<unknown>(null);
+
   private remoteListeners: { state: Unsubscribe; config: Unsubscribe } | null = null;
 
   constructor(
@@ -134,7 +137,14 @@ export class Services<
 
     const paymentManager = this.factories.createPaymentManager(this.firestore);
     this.paymentManager = paymentManager;
-    await Promise.all([this.userManager.initializeUser(user.uid), paymentManager.initialize()]);
+    if (this.startFailure.value !== null) this.startFailure.publish(null);
+    try {
+      await Promise.all([this.userManager.initializeUser(user.uid), paymentManager.initialize()]);
+    } catch (error) {
+      // The root offers a retry and a way back instead of an endless loader.
+      this.startFailure.publish(error);
+      throw error;
+    }
     // A load that found no user document signed the user out: start nothing for nobody.
     if (this.auth.currentUser?.uid !== user.uid) return false;
 

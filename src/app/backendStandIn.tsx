@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { getLocalBackend } from '../platform';
+import { Services } from './Services';
 
 /**
  * On the embedded backend, the show runner plays the hosted backend's part inside the app's process, and an
@@ -14,7 +15,13 @@ export function startBackendStandIn(): void {
     const backend = getLocalBackend();
     const runner = startShowRunner(backend);
     // The browser journeys and the demo reach the embedded backend from the page.
-    (globalThis as { __ondaro?: unknown }).__ondaro = { backend, runner };
+    (globalThis as { __ondaro?: unknown }).__ondaro = {
+      backend,
+      runner,
+      get hub() {
+        return Services.get();
+      },
+    };
   }
 }
 

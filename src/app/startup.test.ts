@@ -5,7 +5,10 @@ import { Services } from './Services';
 import { startApp } from './startup';
 
 describe('startApp', () => {
-  afterEach(() => Services.setInstanceForTests(null));
+  afterEach(() => {
+    Services.setInstanceForTests(null);
+    jest.restoreAllMocks();
+  });
 
   function setup() {
     const backend = createLocalBackend();

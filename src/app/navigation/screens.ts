@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { LoginPage, OnboardingPage, ResetPasswordPage, SignUpPage } from '../../screens/account';
+import { Conditions, PrivacyPolicy } from '../../screens/account/legal';
 
 /** The screen drawn at each route; each placeholder gives way to its screen as it is built. */
 export const screens: Record<
@@ -20,12 +22,12 @@ export const screens: Record<
   | 'Notifications',
   ComponentType
 > = {
-  Onboarding: PlaceholderScreen,
-  Login: PlaceholderScreen,
-  SignUp: PlaceholderScreen,
-  Conditions: PlaceholderScreen,
-  PrivacyPolicy: PlaceholderScreen,
-  ResetPassword: PlaceholderScreen,
+  Onboarding: OnboardingPage,
+  Login: LoginPage,
+  SignUp: SignUpPage,
+  Conditions,
+  PrivacyPolicy,
+  ResetPassword: ResetPasswordPage,
   Home: PlaceholderScreen,
   Feed: PlaceholderScreen,
   Form: PlaceholderScreen,

@@ -1,4 +1,5 @@
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 
 import { StyledInput, type StyledInputProps } from './StyledInput';
 
@@ -15,6 +16,8 @@ export type ValidationFunc = (text: string) => ValidationOutcome;
 export interface InputWithValidationHandle {
   readonly value: string;
   readonly valid: boolean;
+  /** Moves the keyboard to this field (the return key of the field before). */
+  focus(): void;
 }
 
 export interface InputWithValidationProps extends Omit<
@@ -44,6 +47,7 @@ export function InputWithValidation({
   const [hasBlurred, setHasBlurred] = useState(false);
   // Mirrors for the handle and for handlers that run before the next render.
   const current = useRef({ value: '', valid: false, hasBlurred: false });
+  const input = useRef<TextInput>(null);
 
   useImperativeHandle(
     ref,
@@ -54,6 +58,7 @@ export function InputWithValidation({
       get valid() {
         return current.current.valid;
       },
+      focus: () => input.current?.focus(),
     }),
     [],
   );
@@ -77,6 +82,7 @@ export function InputWithValidation({
   return (
     <StyledInput
       {...field}
+      ref={input}
       value={value}
       valid={valid}
       showValidation={hasBlurred}

@@ -1,0 +1,107 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
+import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+
+import { useScreenView } from './screenHooks';
+import type { OnboardingStackParams } from '../../app/navigation/routes';
+import { Services } from '../../app/Services';
+import {
+  AnimatedLogo,
+  BUTTON_HEIGHT,
+  colors,
+  fontNames,
+  Link,
+  ParticlesBackground,
+  StandardModal,
+  TextWithFont,
+} from '../../ui';
+
+export const CONFIRM_EMAIL_NOTICE = "Tu dois confirmer ton email pour pouvoir te connecter à l'app";
+
+type Navigation = NativeStackNavigationProp<OnboardingStackParams, 'Onboarding'>;
+
+/** The welcome screen: join the show, or sign in. */
+export function OnboardingPage() {
+  const navigation = useNavigation<Navigation>();
+  const { width } = useWindowDimensions();
+  useScreenView('Onboarding Page', 'Onboarding Page');
+
+  useEffect(() => {
+    // A member signed out for an unconfirmed address is told why, each time this screen opens meanwhile.
+    if (!Services.get().localAppState.value.showEmailConfirmationModal) return;
+    const close = () => navigation.popToTop();
+    navigation.navigate('Modal', {
+      render: () => (
+        <StandardModal image="TV" description={CONFIRM_EMAIL_NOTICE} buttonLabel="OK" closeModal={close} />
+      ),
+    });
+  }, [navigation]);
+
+  return (
+    <ParticlesBackground>
+      <View style={styles.page} testID="onboarding-page">
+        <AnimatedLogo />
+        <View style={styles.heading} pointerEvents="none">
+          <Text
+            accessibilityRole="header"
+            style={[styles.title, { fontSize: width < 375 ? 32 : 36 }]}
+            maxFontSizeMultiplier={1.2}
+          >
+            ONDARO RADIO
+          </Text>
+          <TextWithFont style={styles.subtitle}>Les sons de la mif</TextWithFont>
+        </View>
+        <View style={styles.actions}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Rejoindre la mif"
+            onPress={() => navigation.navigate('SignUp')}
+            activeOpacity={0.8}
+          >
+            <LinearGradient
+              colors={[colors.signUpGradient2, colors.signUpGradient1]}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={styles.join}
+            >
+              <TextWithFont style={styles.joinLabel}>Rejoindre la mif</TextWithFont>
+            </LinearGradient>
+          </TouchableOpacity>
+          <View style={styles.signIn}>
+            <TextWithFont customWeight="Book" style={styles.signInText}>
+              Déjà un compte ?
+            </TextWithFont>
+            <Link label="Connexion" onPress={() => navigation.navigate('Login')} style={styles.signInLink} />
+          </View>
+        </View>
+      </View>
+    </ParticlesBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    justifyContent: 'space-between',
+    paddingHorizontal: 24,
+    paddingTop: 56,
+    paddingBottom: 32,
+  },
+  heading: { alignItems: 'center' },
+  title: { fontFamily: fontNames.futuraBold, color: '#ffffff', letterSpacing: -0.51, textAlign: 'center' },
+  subtitle: { fontSize: 22, color: 'rgba(255, 255, 255, 0.56)', textAlign: 'center', marginTop: 4 },
+  actions: { alignSelf: 'stretch' },
+  join: {
+    height: BUTTON_HEIGHT,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  joinLabel: { fontSize: 19, letterSpacing: -0.25, color: '#ffffff' },
+  signIn: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20 },
+  signInText: { fontSize: 14, color: '#ffffff', marginRight: 6 },
+  signInLink: { paddingVertical: 4 },
+});

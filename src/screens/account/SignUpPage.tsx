@@ -1,0 +1,176 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { NOT_VALID_SIGN_UP_MESSAGE, signUpErrorMessage } from './authErrorMessages';
+import { FormPage } from './FormPage';
+import { useHoldReadyOnClose, useMounted, useScreenView } from './screenHooks';
+import { Loader } from '../../app/loaders';
+import type { OnboardingStackParams } from '../../app/navigation/routes';
+import { Services } from '../../app/Services';
+import { signUpValidations, usernameModifier } from '../../shared';
+import {
+  Button,
+  ErrorText,
+  InputWithValidation,
+  type InputWithValidationHandle,
+  TextWithFont,
+  type ValidationFunc,
+  type ValidationOutcome,
+} from '../../ui';
+
+const FIELDS = ['username', 'email', 'password'] as const;
+type FieldName = (typeof FIELDS)[number];
+
+type Navigation = NativeStackNavigationProp<OnboardingStackParams, 'SignUp'>;
+
+function FootLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <TouchableOpacity accessibilityRole="link" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
+      <TextWithFont customWeight="Book" style={styles.footLink}>
+        {label}
+      </TextWithFont>
+    </TouchableOpacity>
+  );
+}
+
+/** Account creation: username, e-mail address and password, each checked as it is typed. */
+export function SignUpPage() {
+  const navigation = useNavigation<Navigation>();
+  const username = useRef<InputWithValidationHandle>(null);
+  const email = useRef<InputWithValidationHandle>(null);
+  const password = useRef<InputWithValidationHandle>(null);
+  const [formValid, setFormValid] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState('');
+  const mounted = useMounted();
+  useScreenView('Sign Up Page', 'SignUpPage');
+  useHoldReadyOnClose();
+
+  // A field never left turns invalid without reporting it: each validation is followed here too, so the
+  // button always matches the three fields' `valid` flags.
+  const validity = useRef<Partial<Record<FieldName, boolean>>>({});
+  const checkForm = () => setFormValid(FIELDS.every((name) => validity.current[name] === true));
+  const track = (name: FieldName, result: ValidationOutcome) => {
+    validity.current[name] = result.valid;
+    checkForm();
+    return result;
+  };
+  const validateUsername: ValidationFunc = (text) => track('username', signUpValidations.username(text));
+  const validateEmail: ValidationFunc = (text) => track('email', signUpValidations.email(text));
+  const validatePassword: ValidationFunc = (text) => track('password', signUpValidations.password(text));
+
+  const onValid = () => {
+    setError((shown) => (shown === '' ? shown : ''));
+    checkForm();
+  };
+
+  // Whichever field reported last, its message is the one shown.
+  const onError = (message: string) => {
+    checkForm();
+    setError(message);
+  };
+
+  const submit = () => {
+    const fields = [username.current, email.current, password.current];
+    if (loading || !formValid || fields.some((field) => !field?.valid)) return;
+    navigation.setParams({ hideHeader: true });
+    setLoading(true);
+    Services.get()
+      .authManager.handleSignUp(username.current!.value, email.current!.value, password.current!.value)
+      .then(() => {
+        // The check refused without an error: nobody was signed in, back to the form.
+        if (!mounted.current || Services.get().auth.currentUser) return;
+        navigation.setParams({ hideHeader: false });
+        setError(NOT_VALID_SIGN_UP_MESSAGE);
+        setLoading(false);
+      })
+      .catch((failure: unknown) => {
+        if (!mounted.current) {
+          console.warn('The sign-up failed after the account was signed in.', failure);
+          return;
+        }
+        navigation.setParams({ hideHeader: false });
+        setError(signUpErrorMessage(failure));
+        setLoading(false);
+      });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <FormPage>
+        <View style={styles.errorRow} accessibilityLiveRegion="polite">
+          <ErrorText text={error} />
+        </View>
+        <InputWithValidation
+          ref={username}
+          accessibilityLabel="Pseudo"
+          placeholder="Choisis ton pseudo"
+          autoCapitalize="none"
+          autoCorrect={false}
+          textContentType="username"
+          autoComplete="username-new"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => email.current?.focus()}
+          validationFunc={validateUsername}
+          modifierFunc={usernameModifier}
+          onValid={onValid}
+          onError={onError}
+        />
+        <View style={styles.gap} />
+        <InputWithValidation
+          ref={email}
+          accessibilityLabel="Email"
+          placeholder="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          textContentType="emailAddress"
+          autoComplete="email"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => password.current?.focus()}
+          validationFunc={validateEmail}
+          onValid={onValid}
+          onError={onError}
+        />
+        <View style={styles.gap} />
+        <InputWithValidation
+          ref={password}
+          accessibilityLabel="Mot de passe"
+          placeholder="Mot de passe (8 caractères minimum)"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          textContentType="newPassword"
+          autoComplete="new-password"
+          returnKeyType="go"
+          onSubmitEditing={submit}
+          validationFunc={validatePassword}
+          onValid={onValid}
+          onError={onError}
+        />
+        <Button label="Continuer" onPress={submit} disabled={!formValid} style={styles.submit} />
+        <View style={styles.foot}>
+          <FootLink label="Vie privée" onPress={() => navigation.navigate('PrivacyPolicy')} />
+          <View style={styles.footGap} />
+          <FootLink label="CGV" onPress={() => navigation.navigate('Conditions')} />
+        </View>
+      </FormPage>
+      {/* Over the form rather than instead of it: the fields keep what was typed. */}
+      {loading && <Loader />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  errorRow: { minHeight: 20, marginBottom: 12 },
+  gap: { height: 16 },
+  submit: { marginTop: 36 },
+  foot: { flexDirection: 'row', justifyContent: 'center', marginTop: 'auto', paddingTop: 32 },
+  footGap: { width: 24 },
+  footLink: { fontSize: 12, color: '#ffffff', textDecorationLine: 'underline' },
+});

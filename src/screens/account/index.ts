@@ -1,0 +1,6 @@
+export { ConfirmationEmailModal } from './ConfirmationEmailModal';
+export type { ConfirmationEmailModalProps } from './ConfirmationEmailModal';
+export { LoginPage } from './LoginPage';
+export { OnboardingPage } from './OnboardingPage';
+export { ResetPasswordPage } from './ResetPasswordPage';
+export { SignUpPage } from './SignUpPage';

@@ -1,0 +1,2 @@
+export { Conditions } from './Conditions';
+export { PrivacyPolicy } from './PrivacyPolicy';

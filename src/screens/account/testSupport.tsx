@@ -1,0 +1,53 @@
+import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { createAppManagerFactories } from '../../app/managers';
+import type { OnboardingStackParams } from '../../app/navigation/routes';
+import { Services } from '../../app/Services';
+import { createLocalBackend, type LocalBackend } from '../../platform/local';
+
+type Route = keyof OnboardingStackParams;
+
+/** A fresh embedded backend and the hub of this test. */
+export function setUpHub(): { backend: LocalBackend; hub: Services } {
+  const backend = createLocalBackend();
+  const hub = new Services(backend.platform, createAppManagerFactories(backend.platform));
+  Services.setInstanceForTests(hub);
+  return { backend, hub };
+}
+
+function RouteName() {
+  return <Text>{`route:${useRoute().name}`}</Text>;
+}
+
+function ModalRoute({ navigation, route }: NativeStackScreenProps<OnboardingStackParams, 'Modal'>) {
+  return <>{route.params.render(navigation)}</>;
+}
+
+const Stack = createNativeStackNavigator<OnboardingStackParams>();
+
+/**
+ * The account stack with the screen under test opened over "Onboarding"; the other routes only say their
+ * name, and "Modal" draws its notice as the modal host does. `current()` is the route on top.
+ */
+export function renderInStack(route: Route, Screen: ComponentType) {
+  const routes: Route[] = ['Onboarding', 'Login', 'SignUp', 'ResetPassword', 'Conditions', 'PrivacyPolicy'];
+  const navigation = createNavigationContainerRef<OnboardingStackParams>();
+  const opened =
+    route === 'Onboarding' ? [{ name: route }] : [{ name: 'Onboarding' as const }, { name: route }];
+  const view = render(
+    <NavigationContainer ref={navigation} initialState={{ index: opened.length - 1, routes: opened }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {routes.map((name) => (
+          <Stack.Screen key={name} name={name} component={name === route ? Screen : RouteName} />
+        ))}
+        <Stack.Screen name="Modal" component={ModalRoute} options={{ presentation: 'transparentModal' }} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  const current = () => navigation.getCurrentRoute() as { name: Route; params?: { hideHeader?: boolean } };
+  return { ...view, navigation, current };
+}
