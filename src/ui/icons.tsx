@@ -1,5 +1,7 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { svgAccessibility } from './art/kit';
+
 export interface IconProps {
   fill?: string;
   width?: number;
@@ -8,11 +10,7 @@ export interface IconProps {
   accessibilityLabel?: string;
 }
 
-function labelled(label: string | undefined) {
-  return label === undefined
-    ? { accessible: false }
-    : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label };
-}
+const labelled = svgAccessibility;
 
 /** A rounded square with a plus cut out of it. */
 export function AddIcon({ fill = '#FFFFFF', width = 30, height = 30, accessibilityLabel }: IconProps) {

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { Platform } from 'react-native';
 import { Defs, Ellipse, G, LinearGradient, Path, RadialGradient, Stop } from 'react-native-svg';
 
 import { colors } from '../theme';
@@ -47,10 +48,21 @@ export function svgBox({ width, height, cover, accessibilityLabel }: PictureProp
     height: height ?? h,
     viewBox: `0 0 ${w} ${h}`,
     preserveAspectRatio: cover ? 'xMidYMid slice' : 'xMidYMid meet',
-    ...(accessibilityLabel
-      ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
-      : { accessible: false }),
+    ...svgAccessibility(accessibilityLabel),
   };
+}
+
+/**
+ * Accessibility props of a drawn picture: labelled, it is an image for screen readers; without a label it is
+ * decoration. On the web the SVG element takes ARIA attributes (it would print the native props as invalid ones).
+ */
+export function svgAccessibility(label: string | undefined) {
+  if (Platform.OS === 'web') {
+    return label === undefined ? { 'aria-hidden': true } : { role: 'img' as const, 'aria-label': label };
+  }
+  return label === undefined
+    ? { accessible: false }
+    : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label };
 }
 
 /** The soft violet halo every picture sits on. */
