@@ -31,6 +31,17 @@ function Picture({ image }: { image: string }) {
   return <CircleThumbnail dimension={92} thumbnail={image} containerStyle={styles.thumbnail} />;
 }
 
+/** The close cross at the top right of a notice box. */
+export function ModalCloseRow({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.topRow}>
+      <TouchableOpacity onPress={onPress} accessibilityRole="button" accessibilityLabel="Fermer" hitSlop={8}>
+        <CloseIcon width={28} height={28} fill="#FFFFFF" />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
 /** The system's notice: a picture, a message, one button and a close cross. */
 export function StandardModal({
   image = '',
@@ -43,16 +54,7 @@ export function StandardModal({
 }: StandardModalProps) {
   return (
     <View style={styles.box}>
-      <View style={styles.topRow}>
-        <TouchableOpacity
-          onPress={closeModal}
-          accessibilityRole="button"
-          accessibilityLabel="Fermer"
-          hitSlop={8}
-        >
-          <CloseIcon width={28} height={28} fill="#FFFFFF" />
-        </TouchableOpacity>
-      </View>
+      <ModalCloseRow onPress={closeModal} />
       <Picture image={image} />
       <TextWithFont style={styles.description}>{description}</TextWithFont>
       <Button

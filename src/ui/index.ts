@@ -27,7 +27,7 @@ export { CircleThumbnail } from './CircleThumbnail';
 export type { CircleThumbnailProps } from './CircleThumbnail';
 export { ErrorText } from './ErrorText';
 export type { ErrorTextProps } from './ErrorText';
-export { StandardModal } from './StandardModal';
+export { ModalCloseRow, StandardModal } from './StandardModal';
 export type { StandardModalProps } from './StandardModal';
 export { AddIcon, BackIcon, CheckIcon, CloseIcon, FavoritesIcon, InstagramIcon } from './icons';
 export type { IconProps } from './icons';

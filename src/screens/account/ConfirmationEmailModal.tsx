@@ -1,10 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useMounted } from './screenHooks';
 import { Services } from '../../app/Services';
-import { Button, CloseIcon, colors, TextWithFont, TVPicture } from '../../ui';
+import { Button, colors, ModalCloseRow, TextWithFont, TVPicture } from '../../ui';
 
 export const CONFIRM_EMAIL_PROMPT =
   'Pour continuer, tu dois valider ton adresse mail. Check ton mail de confirmation !';
@@ -88,16 +88,7 @@ export function ConfirmationEmailModal({ navigation }: ConfirmationEmailModalPro
 
   return (
     <View style={styles.box}>
-      <View style={styles.topRow}>
-        <TouchableOpacity
-          onPress={checkConfirmed}
-          accessibilityRole="button"
-          accessibilityLabel="Fermer"
-          hitSlop={8}
-        >
-          <CloseIcon width={28} height={28} fill="#FFFFFF" />
-        </TouchableOpacity>
-      </View>
+      <ModalCloseRow onPress={checkConfirmed} />
       <View style={styles.picture}>
         <TVPicture width={133} height={117} />
       </View>
@@ -122,7 +113,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.contentDarkBackground,
   },
-  topRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   picture: { alignItems: 'center', marginBottom: 8 },
   text: { fontSize: 19, textAlign: 'center', color: '#FFFFFF' },
   button: { marginTop: 24 },

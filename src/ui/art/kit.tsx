@@ -93,10 +93,20 @@ export function Sparkle({ x, y, size, color }: { x: number; y: number; size: num
   );
 }
 
-export function VerticalGradient({ id, stops }: { id: string; stops: readonly string[] }) {
+function LinearGradientDefs({
+  id,
+  stops,
+  x2,
+  y2,
+}: {
+  id: string;
+  stops: readonly string[];
+  x2: string;
+  y2: string;
+}) {
   return (
     <Defs>
-      <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+      <LinearGradient id={id} x1="0" y1="0" x2={x2} y2={y2}>
         {stops.map((color, index) => (
           <Stop key={color + index} offset={index / Math.max(1, stops.length - 1)} stopColor={color} />
         ))}
@@ -105,16 +115,12 @@ export function VerticalGradient({ id, stops }: { id: string; stops: readonly st
   );
 }
 
+export function VerticalGradient({ id, stops }: { id: string; stops: readonly string[] }) {
+  return <LinearGradientDefs id={id} stops={stops} x2="0" y2="1" />;
+}
+
 export function DiagonalGradient({ id, stops }: { id: string; stops: readonly string[] }) {
-  return (
-    <Defs>
-      <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-        {stops.map((color, index) => (
-          <Stop key={color + index} offset={index / Math.max(1, stops.length - 1)} stopColor={color} />
-        ))}
-      </LinearGradient>
-    </Defs>
-  );
+  return <LinearGradientDefs id={id} stops={stops} x2="1" y2="1" />;
 }
 
 /** A flame tongue standing on (0, 0), about 20 wide and 30 high before scaling. */
