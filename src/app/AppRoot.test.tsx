@@ -1,56 +1,71 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { AppRoot } from './AppRoot';
-import { Loader } from './loaders';
-import { createAppManagerFactories } from './managers';
-import { Services } from './Services';
-import { createLocalBackend, type LocalBackend } from '../platform/local';
+import { useHideTabs } from './hub';
+import { userDocPath } from '../data';
+import { createTestHub, releaseTestHubs } from './hub/testing';
+import type { LocalBackend } from '../platform/local';
 
 jest.mock('../ui/FontGate', () => ({ FontGate: ({ children }: { children: React.ReactNode }) => children }));
 
-function setup(): { backend: LocalBackend; hub: Services } {
-  const backend = createLocalBackend();
-  const hub = new Services(backend.platform, createAppManagerFactories(backend.platform));
-  Services.setInstanceForTests(hub);
-  return { backend, hub };
-}
-
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
-afterEach(() => Services.setInstanceForTests(null));
+afterEach(() => {
+  releaseTestHubs();
+  jest.restoreAllMocks();
+});
+
+async function seedMember(backend: LocalBackend, email = 'nina@ondaro.fr') {
+  const { uid } = backend.auth.createUser({ email, password: 'motdepasse' });
+  await backend.firestore.admin.setDoc(userDocPath(uid), {
+    uid,
+    username: 'Nina',
+    uniqueUsername: 'nina',
+    role: 'standard',
+    onboarded: true,
+    updates: { v210: { status: 'SUCCESS' }, v215: { status: 'SUCCESS' } },
+  });
+  return uid;
+}
 
 describe('AppRoot', () => {
   it('shows the loader, then the onboarding stack to a newcomer', async () => {
-    setup();
-    render(<AppRoot />);
+    const { wrapper } = createTestHub();
+    render(<AppRoot />, { wrapper });
     expect(screen.getByTestId('app-loader')).toBeTruthy();
     await settle();
     expect(screen.getByTestId('onboarding-page')).toBeTruthy();
   });
 
   it('gives way to the out-of-service screen while the backend says so, then starts the navigation again', async () => {
-    const { hub } = setup();
-    render(<AppRoot />);
+    const { backend, hub, wrapper } = createTestHub();
+    await seedMember(backend);
+    await backend.platform.auth.signInWithEmailAndPassword('nina@ondaro.fr', 'motdepasse');
+    render(<AppRoot />, { wrapper });
     await settle();
-    act(() => hub.remoteAppState.publish({ appUp: false, appErrorMessage: 'On revient vite !' }));
+    expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Mes favoris' }));
+
+    await act(() =>
+      backend.database.admin.set('remoteAppState', { appUp: false, appErrorMessage: 'On revient vite !' }),
+    );
+    await settle();
     expect(screen.getByTestId('out-of-service')).toBeTruthy();
     expect(screen.getByText('On revient vite !')).toBeTruthy();
-    expect(screen.queryByTestId('onboarding-page')).toBeNull();
-    act(() => hub.remoteAppState.publish({ appUp: true, appErrorMessage: '' }));
-    expect(screen.getByTestId('onboarding-page')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-Home')).toBeNull();
+
+    await act(() => backend.database.admin.set('remoteAppState', { appUp: true, appErrorMessage: '' }));
+    await settle();
+    expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
+    expect(hub.liveManager).not.toBeNull();
   });
 
   it('brings a member signed in from an earlier run to the "Home" tab once the services have started', async () => {
-    const { backend } = setup();
-    await backend.platform.auth.createUserWithEmailAndPassword('nina@ondaro.fr', 'motdepasse');
-    await backend.firestore.admin.setDoc(`users/${backend.platform.auth.currentUser?.uid}`, {
-      username: 'Nina',
-      uniqueUsername: 'nina',
-      role: 'standard',
-      onboarded: true,
-      updates: { v210: { status: 'SUCCESS' }, v215: { status: 'SUCCESS' } },
-    });
-    render(<AppRoot />);
+    const { backend, wrapper } = createTestHub();
+    await seedMember(backend);
+    await backend.platform.auth.signInWithEmailAndPassword('nina@ondaro.fr', 'motdepasse');
+    render(<AppRoot />, { wrapper });
     expect(screen.getByTestId('app-loader')).toBeTruthy();
     await settle();
     expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
@@ -59,54 +74,115 @@ describe('AppRoot', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Proposer un son' }));
     expect(screen.getByTestId('placeholder-Feed')).toBeTruthy();
   });
+
+  it('signs up, out and in again under StrictMode, starting the services once per sign-in', async () => {
+    const { backend, hub, wrapper } = createTestHub();
+    backend.functions.register('checkCredentials', async (data) => {
+      const request = data as { type: string; uniqueUsername: string };
+      return request.type === 'SIGN_UP'
+        ? { valid: true, uniqueUsername: request.uniqueUsername.toLowerCase() }
+        : { valid: true, email: 'zoe@ondaro.fr' };
+    });
+    const starts = jest.spyOn(hub, 'initializeLoggedInServices');
+    render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+      { wrapper },
+    );
+    await settle();
+    const listenersBefore = backend.openListenerCount();
+    expect(starts).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Rejoindre la mif' }));
+    fireEvent.changeText(screen.getByLabelText('Pseudo'), 'Zoe_92');
+    fireEvent(screen.getByLabelText('Pseudo'), 'blur');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'zoe@ondaro.fr');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'motdepasse');
+    fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    await waitFor(() => expect(screen.getByTestId('placeholder-Home')).toBeTruthy());
+    expect(starts).toHaveBeenCalledTimes(1);
+    expect(hub.localAppState.value).toMatchObject({ isAuthenticated: true, ready: true });
+
+    await act(() => hub.authManager.signOut());
+    await settle();
+    expect(screen.getByTestId('onboarding-page')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('link', { name: 'Connexion' }));
+    fireEvent.changeText(screen.getByLabelText('Email ou pseudo'), 'zoe_92');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'motdepasse');
+    fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    await waitFor(() => expect(screen.getByTestId('placeholder-Home')).toBeTruthy());
+    expect(starts).toHaveBeenCalledTimes(2);
+    expect(hub.localAppState.value).toMatchObject({ isAuthenticated: true, ready: true });
+
+    await act(() => hub.authManager.signOut());
+    await settle();
+    // The hub's two remote listeners stay across sign-outs; nothing else is left open.
+    expect(backend.openListenerCount()).toBe(listenersBefore + 2);
+  });
 });
 
 describe('AppRoot after a failed start of the signed-in services', () => {
   it('offers a retry and a way back to the welcome screen instead of an endless loader', async () => {
-    const { backend, hub } = setup();
+    const { backend, hub, wrapper } = createTestHub();
     await backend.platform.auth.createUserWithEmailAndPassword('nina@ondaro.fr', 'motdepasse');
     const uid = backend.platform.auth.currentUser?.uid ?? '';
     // The user document can't be read: the load fails after the account was signed in.
     backend.faults.failNext('firestore.getDoc', { code: 'unavailable' });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    render(<AppRoot />);
+    render(<AppRoot />, { wrapper });
     expect(await screen.findByText('Impossible de charger ton compte pour le moment.')).toBeTruthy();
     expect(screen.getByTestId('app-loader')).toBeTruthy();
 
-    await backend.firestore.admin.setDoc(`users/${uid}`, {
-      username: 'Nina',
-      role: 'standard',
-      onboarded: true,
-      updates: { v210: { status: 'SUCCESS' }, v215: { status: 'SUCCESS' } },
-    });
     backend.faults.failNext('firestore.getDoc', { code: 'unavailable' });
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await settle();
     expect(screen.getByText('Impossible de charger ton compte pour le moment.')).toBeTruthy();
 
+    await backend.firestore.admin.setDoc(`users/${uid}`, {
+      uid,
+      username: 'Nina',
+      role: 'standard',
+      onboarded: true,
+      updates: { v210: { status: 'SUCCESS' }, v215: { status: 'SUCCESS' } },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await settle();
+    expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
+    expect(screen.queryByText('Impossible de charger ton compte pour le moment.')).toBeNull();
+
+    await act(() => hub.authManager.signOut());
+    await settle();
+    backend.faults.failNext('firestore.getDoc', { code: 'unavailable' });
+    await act(() => backend.platform.auth.signInWithEmailAndPassword('nina@ondaro.fr', 'motdepasse'));
+    await act(() => hub.shell.startServices().catch(() => undefined));
+    expect(await screen.findByText('Impossible de charger ton compte pour le moment.')).toBeTruthy();
     fireEvent.press(screen.getByRole('link', { name: "Retour à l'accueil" }));
     await settle();
     expect(screen.getByTestId('onboarding-page')).toBeTruthy();
-    expect(hub.auth.currentUser).toBeNull();
+    expect(hub.platform.auth.currentUser).toBeNull();
     expect(screen.queryByText('Impossible de charger ton compte pour le moment.')).toBeNull();
     warn.mockRestore();
   });
 });
 
-describe('Loader', () => {
-  it.each([
-    { tabsHidden: false, hideTabs: false, published: [true, false] },
-    { tabsHidden: true, hideTabs: false, published: [false] },
-    { tabsHidden: false, hideTabs: true, published: [true] },
-  ])('publishes hideTabs only when needed (%o)', ({ tabsHidden, hideTabs, published }) => {
-    const { hub } = setup();
-    hub.updateStatePartially({ hideTabs: tabsHidden });
-    const seen: boolean[] = [];
-    const release = hub.localAppState.subscribe((state) => seen.push(state.hideTabs));
-    seen.length = 0;
-    const { unmount } = render(<Loader hideTabs={hideTabs} />);
-    unmount();
-    release();
-    expect(seen).toEqual(published);
+describe('useHideTabs', () => {
+  function Hiding({ active }: { active: boolean }) {
+    useHideTabs(active);
+    return null;
+  }
+
+  it('hides the tab bar while any screen asks, and shows it again when the last one stops', () => {
+    const { hub, wrapper } = createTestHub();
+    const first = render(<Hiding active />, { wrapper });
+    const second = render(<Hiding active />, { wrapper });
+    expect(hub.localAppState.value.hideTabs).toBe(true);
+    first.unmount();
+    expect(hub.localAppState.value.hideTabs).toBe(true);
+    second.rerender(<Hiding active={false} />);
+    expect(hub.localAppState.value.hideTabs).toBe(false);
+    second.unmount();
+    expect(hub.localAppState.value.hideTabs).toBe(false);
   });
 });

@@ -1,61 +1,21 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { loadOperatorPanel } from './backendStandIn';
+import { useHolder, useHub } from './hub';
 import { AppLoader } from './loaders';
-import { Button, Link, TextWithFont } from '../ui';
-import { FontGate } from '../ui/FontGate';
 import { getAppContainer } from './navigation/navigators';
 import { OutOfService } from './OutOfService';
-import { Services } from './Services';
+import { Button, colors, Link, TextWithFont } from '../ui';
+import { FontGate } from '../ui/FontGate';
 
 const OperatorPanel = loadOperatorPanel();
 
-interface RootCopy {
-  isAuthenticated: boolean;
-  ready: boolean;
-  appUp: boolean;
-}
-
-/** Resolves once the authentication service has said who is signed in (a session from an earlier run restores late). */
-function authStateKnown(hub: Services): Promise<void> {
-  return new Promise((resolve) => {
-    let release: (() => void) | null = null;
-    let done = false;
-    release = hub.auth.onAuthStateChanged(() => {
-      done = true;
-      release?.();
-      resolve();
-    });
-    if (done) release();
-  });
-}
-
-/** The root's start: installation id, then the signed-in services when a member is already signed in. */
-async function startRoot(hub: Services): Promise<void> {
-  try {
-    await hub.platform.installations.getId();
-  } catch (error) {
-    console.warn('Could not read the installation id', error);
-  }
-  await authStateKnown(hub);
-  let signedIn = false;
-  if (hub.auth.currentUser) {
-    try {
-      signedIn = await hub.initializeLoggedInServices();
-    } catch (error) {
-      // The loader stays, with a retry and a way back (the hub keeps the failure).
-      console.warn('Could not start the signed-in services', error);
-      return;
-    }
-  }
-  hub.updateStatePartially({ isAuthenticated: signedIn, ready: true });
-}
-
 /** When the signed-in services could not start: try again, or sign out back to the welcome screen. */
-function StartFailure({ hub, retry }: { hub: Services; retry: () => Promise<void> }) {
+function StartFailure() {
+  const hub = useHub();
   const [busy, setBusy] = useState(false);
   const run = (action: () => Promise<unknown>) => {
     setBusy(true);
@@ -71,11 +31,11 @@ function StartFailure({ hub, retry }: { hub: Services; retry: () => Promise<void
       <TextWithFont customWeight="Book" style={styles.retryText}>
         Vérifie ta connexion puis réessaie.
       </TextWithFont>
-      <Button label="Réessayer" disabled={busy} onPress={() => run(retry)} />
+      <Button label="Réessayer" disabled={busy} onPress={() => run(() => hub.shell.retryStart())} />
       <Link
         label="Retour à l'accueil"
         style={styles.back}
-        onPress={() => run(() => (hub.auth.currentUser ? hub.authManager.signOut() : retry()))}
+        onPress={() => run(() => hub.authManager.signOut())}
       />
     </View>
   );
@@ -83,51 +43,33 @@ function StartFailure({ hub, retry }: { hub: Services; retry: () => Promise<void
 
 /** The main view: out of service, loading, or the navigation of a newcomer or of a member. */
 export function AppRoot() {
-  const hub = Services.get();
-  const [copy, setCopy] = useState<RootCopy>({ isAuthenticated: false, ready: false, appUp: true });
-  const [startFailed, setStartFailed] = useState(false);
+  const hub = useHub();
+  const isAuthenticated = useHolder(hub.localAppState, (state) => state.isAuthenticated === true);
+  const ready = useHolder(hub.localAppState, (state) => state.ready === true);
+  const appUp = useHolder(hub.remoteAppState, (state) => state.appUp !== false);
+  const appErrorMessage = useHolder(hub.remoteAppState, (state) => state.appErrorMessage ?? '');
+  const startFailed = useHolder(hub.shell.startFailure, (failure) => failure !== null);
 
-  const start = useCallback(() => startRoot(hub), [hub]);
-
+  // Once per process: a remount (or StrictMode's second run) finds the start already under way.
   useEffect(() => {
-    void start();
-    const releaseLocal = hub.localAppState.subscribe(({ isAuthenticated = false, ready = false }) => {
-      // A ready shell has no start failure left to show.
-      if (ready && hub.startFailure.value !== null) hub.startFailure.publish(null);
-      setCopy((was) =>
-        was.isAuthenticated === isAuthenticated && was.ready === ready
-          ? was
-          : { ...was, isAuthenticated, ready },
-      );
-    });
-    const releaseFailure = hub.startFailure.subscribe((failure) => setStartFailed(failure !== null));
-    const releaseRemote = hub.remoteAppState.subscribe(({ appUp = true }) =>
-      setCopy((was) => (was.appUp === appUp ? was : { ...was, appUp })),
-    );
-    return () => {
-      releaseLocal();
-      releaseFailure();
-      releaseRemote();
-      void hub.platform.audioPlayer.reset().catch(() => {});
-      hub.terminateAllServices();
-    };
-  }, [hub, start]);
+    void hub.shell.startRoot();
+  }, [hub]);
 
   let content;
-  if (!copy.appUp) {
-    content = <OutOfService message={hub.remoteAppState.value.appErrorMessage ?? ''} />;
+  if (!appUp) {
+    content = <OutOfService message={appErrorMessage} />;
   } else {
     content = (
       <SafeAreaView style={styles.window} edges={['top', 'bottom', 'left', 'right']}>
-        {copy.ready ? (
-          // A new container at each change of the copy: the navigation starts again at its initial route.
-          <View style={styles.window} key={`${copy.isAuthenticated}`}>
-            {getAppContainer(copy.isAuthenticated)}
+        {ready ? (
+          // A new container at each change: the navigation starts again at its initial route.
+          <View style={styles.window} key={`${isAuthenticated}`}>
+            {getAppContainer(isAuthenticated)}
           </View>
         ) : (
           <AppLoader />
         )}
-        {!copy.ready && startFailed ? <StartFailure hub={hub} retry={start} /> : null}
+        {!ready && startFailed ? <StartFailure /> : null}
       </SafeAreaView>
     );
   }
@@ -144,9 +86,9 @@ export function AppRoot() {
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: '#000000' },
+  window: { flex: 1, backgroundColor: colors.backgroundBlack },
   retry: { position: 'absolute', left: 24, right: 24, bottom: 48, alignItems: 'stretch' },
-  retryTitle: { color: '#ffffff', textAlign: 'center', marginBottom: 8, fontSize: 20 },
-  retryText: { color: '#949494', textAlign: 'center', marginBottom: 24, fontSize: 16 },
+  retryTitle: { color: colors.textPrimary, textAlign: 'center', marginBottom: 8, fontSize: 20 },
+  retryText: { color: colors.textSecondary, textAlign: 'center', marginBottom: 24, fontSize: 16 },
   back: { alignSelf: 'center', marginTop: 20, paddingVertical: 6 },
 });

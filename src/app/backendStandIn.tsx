@@ -1,27 +1,21 @@
 import type { ComponentType } from 'react';
 
+import type { Services } from './hub';
 import { getLocalBackend } from '../platform';
-import { Services } from './Services';
 
 /**
  * On the embedded backend, the show runner plays the hosted backend's part inside the app's process, and an
  * operator panel drives the demo. Each test below is a literal one on the build setting, so a Firebase build
  * carries neither.
  */
-export function startBackendStandIn(): void {
+export function startBackendStandIn(hub: Services): void {
   if (process.env.EXPO_PUBLIC_BACKEND !== 'firebase') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { startShowRunner } = require('../../showrunner') as typeof import('../../showrunner');
     const backend = getLocalBackend();
     const runner = startShowRunner(backend);
     // The browser journeys and the demo reach the embedded backend from the page.
-    (globalThis as { __ondaro?: unknown }).__ondaro = {
-      backend,
-      runner,
-      get hub() {
-        return Services.get();
-      },
-    };
+    (globalThis as { __ondaro?: unknown }).__ondaro = { backend, runner, hub };
   }
 }
 

@@ -1,24 +1,20 @@
-import { createLocalBackend } from '../platform/local';
-import { placeholderManagerFactories } from '../services/placeholderManagers';
-import { proposalValidations } from '../shared';
-import { Services } from './Services';
+import { createTestHub, releaseTestHubs } from './hub/testing';
 import { startApp } from './startup';
+import { proposalValidations } from '../shared';
 
 describe('startApp', () => {
   afterEach(() => {
-    Services.setInstanceForTests(null);
+    releaseTestHubs();
     jest.restoreAllMocks();
   });
 
   function setup() {
-    const backend = createLocalBackend();
-    const hub = new Services(backend.platform, placeholderManagerFactories);
-    Services.setInstanceForTests(hub);
+    const { backend, hub } = createTestHub();
     return { backend, hub, player: backend.platform.audioPlayer };
   }
 
   it('registers the push handler, prepares the audio without waiting, then the root, then the playback service', () => {
-    const { backend, player } = setup();
+    const { backend, hub, player } = setup();
     const order: string[] = [];
     jest
       .spyOn(backend.messaging, 'setBackgroundMessageHandler')
@@ -28,27 +24,27 @@ describe('startApp', () => {
       return new Promise(() => {});
     });
     jest.spyOn(player, 'registerPlaybackService').mockImplementation(() => void order.push('playback'));
-    startApp(() => order.push('root'));
+    startApp(hub, () => order.push('root'));
     expect(order).toEqual(['push', 'audio', 'root', 'playback']);
   });
 
   it('goes on when the playback service cannot be registered, and records why', () => {
-    const { backend, player } = setup();
+    const { backend, hub, player } = setup();
     const failure = new Error('no service');
     jest.spyOn(player, 'registerPlaybackService').mockImplementation(() => {
       throw failure;
     });
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const registerRoot = jest.fn();
-    expect(() => startApp(registerRoot)).not.toThrow();
+    expect(() => startApp(hub, registerRoot)).not.toThrow();
     expect(registerRoot).toHaveBeenCalled();
     expect(backend.crashReporting.errors.map((e) => e.message)).toContain('no service');
     error.mockRestore();
   });
 
   it('wires the shared rules to crash reporting', () => {
-    const { backend } = setup();
-    startApp(() => {});
+    const { backend, hub } = setup();
+    startApp(hub, () => {});
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     expect(proposalValidations.videoUrl('https://youtu.be/abc').valid).toBe(false);
     warn.mockRestore();

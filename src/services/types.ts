@@ -1,32 +1,15 @@
-import type { LocalAppState, RemoteAppConfig, RemoteAppState } from '../data/appRecords';
-import type { Endpoints } from '../data/callables';
-import type { RealtimeDatabase } from '../platform/database/types';
+import type { AuthManagerDependencies, AuthSession } from './auth/AuthManager';
+import type { ChatManagerDependencies } from './chat/ChatManager';
+import type { LiveManagerDependencies } from './live/LiveManager';
+import type { UserManagerDependencies } from './user/UserManager';
 import type { DocumentDatabase } from '../platform/firestore/types';
-import type { PlatformServices } from '../platform/types';
-import type { RecordStateHolder, StateHolder } from '../shared';
-
-/** What the managers may use of the service hub. */
-export interface ServiceHubContract {
-  readonly platform: PlatformServices;
-  readonly firestore: DocumentDatabase;
-  readonly database: RealtimeDatabase;
-  readonly auth: PlatformServices['auth'];
-  readonly analytics: PlatformServices['analytics'];
-  readonly crashlytics: PlatformServices['crashReporting'];
-  readonly endpoints: Endpoints;
-  readonly localAppState: RecordStateHolder<LocalAppState>;
-  readonly remoteAppState: StateHolder<RemoteAppState>;
-  readonly remoteAppConfig: StateHolder<RemoteAppConfig>;
-  readonly userManager: UserManagerContract;
-  readonly liveManager: LiveManagerContract | null;
-  readonly chatDb: RealtimeDatabase | null;
-  updateStatePartially(fields: Partial<LocalAppState>): void;
-  initializeLoggedInServices(): Promise<boolean>;
-  terminateLoggedInServices(): void;
-}
+import type { StateHolder } from '../shared';
 
 /** What the service hub needs of each manager; the managers themselves come with their own modules. */
 export interface AuthManagerContract {
+  /** Followed by the shell for the life of the hub. */
+  readonly session: StateHolder<AuthSession>;
+  signOut(showEmailConfirmationModal?: boolean): Promise<void>;
   terminate(): void;
 }
 
@@ -46,9 +29,15 @@ export interface LiveManagerContract {
   terminate(): void;
 }
 
-export type ChatManagerContract = object;
+export interface ChatManagerContract {
+  terminate(): void;
+}
 
-/** How the hub makes its managers. */
+export interface PaymentManagerDependencies {
+  readonly firestore: DocumentDatabase;
+}
+
+/** How the hub makes its managers: each gets one record of exactly what it uses, never the hub. */
 export interface ManagerFactories<
   Auth extends AuthManagerContract = AuthManagerContract,
   User extends UserManagerContract = UserManagerContract,
@@ -56,9 +45,10 @@ export interface ManagerFactories<
   Live extends LiveManagerContract = LiveManagerContract,
   Chat extends ChatManagerContract = ChatManagerContract,
 > {
-  createAuthManager(firestore: DocumentDatabase, database: RealtimeDatabase, hub: ServiceHubContract): Auth;
-  createUserManager(hub: ServiceHubContract): User;
-  createPaymentManager(firestore: DocumentDatabase): Payment;
-  createLiveManager(videoMode: boolean): Live;
-  createChatManager(firestore: DocumentDatabase, chatDb: RealtimeDatabase): Chat;
+  createAuthManager(deps: AuthManagerDependencies): Auth;
+  createUserManager(deps: UserManagerDependencies): User;
+  createPaymentManager(deps: PaymentManagerDependencies): Payment;
+  /** Asynchronous: the live manager reads the stored live mode before it exists. */
+  createLiveManager(deps: LiveManagerDependencies): Promise<Live>;
+  createChatManager(deps: ChatManagerDependencies): Chat;
 }

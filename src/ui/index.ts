@@ -46,6 +46,7 @@ export type { PictureProps } from './art/kit';
 export { BigLogo, LivePicture } from './art/logos';
 export { Avatar1, Avatar2, Avatar3, avatars, DefaultThumbnail } from './art/avatars';
 export { LOADING_ASPECT, LoadingAnimation } from './art/LoadingAnimation';
+export { Loader, VideoLoader } from './Loader';
 export type { LoadingAnimationProps } from './art/LoadingAnimation';
 export { ConfettiAnimation } from './art/ConfettiAnimation';
 export { StyledInput } from './forms/StyledInput';

@@ -34,6 +34,8 @@ export const colors = Object.freeze({
   chillMarker: '#903ffe',
   bangerMarker: '#ffdf4d',
   winnerVoteOverlay: '#8e23d4',
+  textPrimary: '#ffffff',
+  textSecondary: '#949494',
 });
 
 export type ColorName = keyof typeof colors;

@@ -1,21 +1,14 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AddIcon, BOTTOM_BAR_HEIGHT, colors, FavoritesIcon, LivePicture } from '../../ui';
-import { Services } from '../Services';
 import { TAB_ROUTES } from './routes';
+import { AddIcon, BOTTOM_BAR_HEIGHT, colors, FavoritesIcon, LivePicture } from '../../ui';
+import { useHolder, useHub } from '../hub';
 
 /** The tab bar: three touch zones; nothing while `hideTabs` is set. */
 export function CustomTabs({ state, navigation }: BottomTabBarProps) {
-  const [hidden, setHidden] = useState(() => Services.get().localAppState.value.hideTabs);
-  useEffect(
-    () =>
-      Services.get().localAppState.subscribe((local) =>
-        setHidden((was) => (was === local.hideTabs ? was : local.hideTabs)),
-      ),
-    [],
-  );
+  const hub = useHub();
+  const hidden = useHolder(hub.localAppState, (local) => local.hideTabs);
   if (hidden) return null;
 
   const active = state.index;

@@ -4,10 +4,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { ConfirmationEmailModal } from './ConfirmationEmailModal';
-import { setUpHub } from './testSupport';
-import { Services } from '../../app/Services';
+import { releaseHub, setUpHub } from './testSupport';
 
-afterEach(() => Services.setInstanceForTests(null));
+afterEach(() => releaseHub());
 
 const PROMPT = 'Pour continuer, tu dois valider ton adresse mail. Check ton mail de confirmation !';
 const RESENT = "Nous t'avons renvoyé un email, clique sur le lien qu'il contient.";
@@ -18,13 +17,14 @@ function Home() {
 
 /** A member signed in with an address not confirmed yet, and the box drawn with a stand-in modal route. */
 async function openBox() {
-  const { backend, hub } = setUpHub();
+  const setup = setUpHub();
+  const { backend, hub } = setup;
   const user = await backend.platform.auth.createUserWithEmailAndPassword('nina@ondaro.fr', 'motdepasse');
   const signOut = jest.spyOn(hub.authManager, 'signOut');
   const modal = { goBack: jest.fn() };
-  render(<ConfirmationEmailModal navigation={modal} />);
+  render(<ConfirmationEmailModal navigation={modal} />, { wrapper: setup.wrapper });
   const events = () => backend.analytics.events.map((event) => event.name);
-  return { backend, hub, user, signOut, modal, events };
+  return { backend, hub, user, signOut, modal, events, wrapper: setup.wrapper };
 }
 
 describe('ConfirmationEmailModal', () => {
@@ -36,7 +36,7 @@ describe('ConfirmationEmailModal', () => {
 
     await waitFor(() => expect(hub.localAppState.value.showEmailConfirmationModal).toBe(true));
     expect(signOut).toHaveBeenCalledWith(true);
-    expect(hub.auth.currentUser).toBeNull();
+    expect(hub.platform.auth.currentUser).toBeNull();
     expect(modal.goBack).not.toHaveBeenCalled();
     expect(events()).toContain('email_not_confirmed');
   });
@@ -69,7 +69,7 @@ describe('ConfirmationEmailModal', () => {
   });
 
   it('refuses to be dismissed by going back', async () => {
-    await openBox();
+    const { wrapper } = await openBox();
     const Stack = createNativeStackNavigator();
     const navigation = createNavigationContainerRef<{ Home: undefined; Modal: undefined }>();
     render(
@@ -81,6 +81,7 @@ describe('ConfirmationEmailModal', () => {
           </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>,
+      { wrapper },
     );
     act(() => navigation.navigate('Modal'));
     act(() => navigation.goBack());

@@ -3,7 +3,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useMounted } from './screenHooks';
-import { Services } from '../../app/Services';
+import { useHub } from '../../app/hub';
 import { Button, colors, ModalCloseRow, TextWithFont, TVPicture } from '../../ui';
 
 export const CONFIRM_EMAIL_PROMPT =
@@ -15,17 +15,12 @@ export interface ConfirmationEmailModalProps {
   navigation: { goBack(): void };
 }
 
-function logEvent(name: string): void {
-  Services.get()
-    .analytics.logEvent(name)
-    .catch((error: unknown) => console.warn(`Could not log "${name}".`, error));
-}
-
 /**
  * Makes the member confirm the account's address. The only ways out are a confirmed address or a sign-out;
  * when something fails on the way, the box keeps its spinner.
  */
 export function ConfirmationEmailModal({ navigation }: ConfirmationEmailModalProps) {
+  const { authManager, platform } = useHub();
   const [emailSent, setEmailSent] = useState(false);
   const [loading, setLoading] = useState(false);
   const mayClose = useRef(false);
@@ -41,14 +36,16 @@ export function ConfirmationEmailModal({ navigation }: ConfirmationEmailModalPro
     [route],
   );
 
+  const logEvent = (name: string) =>
+    platform.analytics
+      .logEvent(name)
+      .catch((error: unknown) => console.warn(`Could not log "${name}".`, error));
+
   const resend = () => {
-    const hub = Services.get();
-    const user = hub.auth.currentUser;
-    if (!user) return;
     setLoading(true);
-    hub.auth.sendEmailVerification(user).then(
+    authManager.resendVerificationEmail().then(
       () => {
-        logEvent('confirmation_email_resent');
+        void logEvent('confirmation_email_resent');
         if (!mounted.current) return;
         setEmailSent(true);
         setLoading(false);
@@ -58,22 +55,19 @@ export function ConfirmationEmailModal({ navigation }: ConfirmationEmailModalPro
   };
 
   const checkConfirmed = () => {
-    const hub = Services.get();
-    const user = hub.auth.currentUser;
-    if (!user) return;
     setLoading(true);
-    user
-      .reload()
-      .then(async () => {
-        if ((hub.auth.currentUser ?? user).emailVerified) {
-          logEvent('email_confirmed');
+    authManager
+      .checkEmailVerified()
+      .then(async (verified) => {
+        if (verified) {
+          void logEvent('email_confirmed');
           mayClose.current = true;
           navigation.goBack();
           return;
         }
-        logEvent('email_not_confirmed');
+        void logEvent('email_not_confirmed');
         // Back to the welcome screen, which says why.
-        await hub.authManager.signOut(true);
+        await authManager.signOut(true);
       })
       .catch((error: unknown) => console.warn('Could not check the e-mail confirmation.', error));
   };

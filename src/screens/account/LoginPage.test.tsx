@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LoginPage } from './LoginPage';
-import { renderInStack, setUpHub } from './testSupport';
-import { Services } from '../../app/Services';
+import { releaseHub, renderInStack, setUpHub } from './testSupport';
 import { PlatformError } from '../../platform/errors';
 
 afterEach(() => {
-  Services.setInstanceForTests(null);
+  releaseHub();
   jest.restoreAllMocks();
 });
 
@@ -59,7 +58,7 @@ describe('LoginPage', () => {
 
   it('returns to the form with a message when the check answers "not valid" without an error', async () => {
     const { hub } = setUpHub();
-    jest.spyOn(hub.authManager, 'handleSignIn').mockResolvedValue(undefined);
+    jest.spyOn(hub.authManager, 'handleSignIn').mockResolvedValue('refused');
     const { current } = renderInStack('Login', LoginPage);
     signIn('inconnu', 'motdepasse');
     expect(await screen.findByText('Aucun compte ne correspond à ces identifiants')).toBeTruthy();

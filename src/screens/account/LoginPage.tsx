@@ -5,50 +5,33 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { NOT_VALID_LOGIN_MESSAGE, signInErrorMessage } from './authErrorMessages';
 import { FormPage } from './FormPage';
-import { useHoldReadyOnClose, useMounted, useScreenView } from './screenHooks';
-import { Loader } from '../../app/loaders';
+import { useAuthSubmit, useScreenView } from './screenHooks';
+import { useHub } from '../../app/hub';
 import type { OnboardingStackParams } from '../../app/navigation/routes';
-import { Services } from '../../app/Services';
-import { Button, ErrorText, Link, StyledInput } from '../../ui';
+import { Button, ErrorText, Link, Loader, StyledInput } from '../../ui';
 
 type Navigation = NativeStackNavigationProp<OnboardingStackParams, 'Login'>;
 
 /** Sign-in by e-mail address or username. */
 export function LoginPage() {
   const navigation = useNavigation<Navigation>();
+  const { authManager } = useHub();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState('');
   const passwordField = useRef<TextInput>(null);
-  const mounted = useMounted();
+  const {
+    loading,
+    error,
+    submit: send,
+  } = useAuthSubmit({
+    navigation,
+    refusedMessage: NOT_VALID_LOGIN_MESSAGE,
+    errorMessage: signInErrorMessage,
+  });
   useScreenView('Login Page', 'LoginPage');
-  useHoldReadyOnClose();
 
-  const submit = () => {
-    if (loading) return;
-    navigation.setParams({ hideHeader: true });
-    setLoading(true);
-    // Sent as typed: the backend tells an address from a username.
-    Services.get()
-      .authManager.handleSignIn(email, password)
-      .then(() => {
-        // The check refused without an error: nobody was signed in, back to the form.
-        if (!mounted.current || Services.get().auth.currentUser) return;
-        navigation.setParams({ hideHeader: false });
-        setError(NOT_VALID_LOGIN_MESSAGE);
-        setLoading(false);
-      })
-      .catch((failure: unknown) => {
-        if (!mounted.current) {
-          console.warn('The sign-in failed after the member was signed in.', failure);
-          return;
-        }
-        navigation.setParams({ hideHeader: false });
-        setError(signInErrorMessage(failure));
-        setLoading(false);
-      });
-  };
+  // Sent as typed: the backend tells an address from a username.
+  const submit = () => send(() => authManager.handleSignIn(email, password));
 
   if (loading) return <Loader />;
 

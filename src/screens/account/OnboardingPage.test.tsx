@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { OnboardingPage } from './OnboardingPage';
-import { renderInStack, setUpHub } from './testSupport';
-import { Services } from '../../app/Services';
+import { releaseHub, renderInStack, setUpHub } from './testSupport';
 
-afterEach(() => Services.setInstanceForTests(null));
+afterEach(() => releaseHub());
 
 const NOTICE = "Tu dois confirmer ton email pour pouvoir te connecter à l'app";
 
@@ -21,7 +20,8 @@ describe('OnboardingPage', () => {
     'tells a member signed out for an unconfirmed address why; "%s" returns to the welcome screen',
     async (control) => {
       const { hub } = setUpHub();
-      hub.updateStatePartially({ showEmailConfirmationModal: true });
+      // As a sign-out with the flag leaves it.
+      hub.authManager.session.publish({ ...hub.authManager.session.value, emailConfirmationRequired: true });
       const { current } = renderInStack('Onboarding', OnboardingPage);
       expect(await screen.findByText(NOTICE)).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: control }));

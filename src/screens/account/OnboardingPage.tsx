@@ -5,8 +5,8 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { useScreenView } from './screenHooks';
+import { useHub } from '../../app/hub';
 import type { OnboardingStackParams } from '../../app/navigation/routes';
-import { Services } from '../../app/Services';
 import {
   AnimatedLogo,
   BUTTON_HEIGHT,
@@ -26,18 +26,19 @@ type Navigation = NativeStackNavigationProp<OnboardingStackParams, 'Onboarding'>
 export function OnboardingPage() {
   const navigation = useNavigation<Navigation>();
   const { width } = useWindowDimensions();
+  const { localAppState } = useHub();
   useScreenView('Onboarding Page', 'Onboarding Page');
 
   useEffect(() => {
     // A member signed out for an unconfirmed address is told why, each time this screen opens meanwhile.
-    if (!Services.get().localAppState.value.showEmailConfirmationModal) return;
+    if (!localAppState.value.showEmailConfirmationModal) return;
     const close = () => navigation.popToTop();
     navigation.navigate('Modal', {
       render: () => (
         <StandardModal image="TV" description={CONFIRM_EMAIL_NOTICE} buttonLabel="OK" closeModal={close} />
       ),
     });
-  }, [navigation]);
+  }, [navigation, localAppState]);
 
   return (
     <ParticlesBackground>

@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ResetPasswordPage } from './ResetPasswordPage';
-import { renderInStack, setUpHub } from './testSupport';
-import { Services } from '../../app/Services';
+import { releaseHub, renderInStack, setUpHub } from './testSupport';
 
-afterEach(() => Services.setInstanceForTests(null));
+afterEach(() => releaseHub());
 
 const addressField = () => screen.getByLabelText("L'email de ton compte");
 const resetButton = () => screen.getByRole('button', { name: 'Réinitialiser le mot de passe' });

@@ -5,12 +5,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { FormPage } from './FormPage';
 import { useMounted } from './screenHooks';
-import { Loader } from '../../app/loaders';
+import { useHub } from '../../app/hub';
 import type { OnboardingStackParams } from '../../app/navigation/routes';
-import { Services } from '../../app/Services';
 import { callableErrorMessage } from '../../services/auth';
 import { signUpValidations } from '../../shared';
-import { Button, ErrorText, StandardModal, StyledInput } from '../../ui';
+import { Button, ErrorText, Loader, StandardModal, StyledInput } from '../../ui';
 
 export const RESET_MAIL_SENT_NOTICE =
   "L'email pour remettre à jour le mot de passe a bien été envoyé à l'adresse que tu nous as fourni.";
@@ -35,6 +34,7 @@ const withoutEmailErrors = (errors: FormError[]) => errors.filter((error) => err
 /** Asks the authentication service to send its password reset e-mail. */
 export function ResetPasswordPage() {
   const navigation = useNavigation<Navigation>();
+  const { authManager } = useHub();
   const [email, setEmail] = useState('');
   const [loading, setLoading] = useState(false);
   const [submitDisabled, setSubmitDisabled] = useState(true);
@@ -72,38 +72,36 @@ export function ResetPasswordPage() {
     if (loading || submitDisabled) return;
     navigation.setParams({ hideHeader: true });
     setLoading(true);
-    Services.get()
-      .auth.sendPasswordResetEmail(email)
-      .then(
-        () => {
-          if (!mounted.current) return;
-          setLoading(false);
-          navigation.navigate('Modal', {
-            render: () => (
-              <StandardModal
-                image="cup"
-                description={RESET_MAIL_SENT_NOTICE}
-                buttonLabel="OK"
-                closeModal={() => navigation.popToTop()}
-              />
-            ),
-          });
-        },
-        (failure: unknown) => {
-          if (!mounted.current) return;
-          const code = (failure as { code?: unknown } | null)?.code;
-          setErrors((was) => [
-            {
-              key: 'firebase',
-              message: callableErrorMessage(failure),
-              ...(typeof code === 'string' ? { code } : {}),
-            },
-            ...was,
-          ]);
-          navigation.setParams({ hideHeader: false });
-          setLoading(false);
-        },
-      );
+    authManager.sendPasswordResetEmail(email).then(
+      () => {
+        if (!mounted.current) return;
+        setLoading(false);
+        navigation.navigate('Modal', {
+          render: () => (
+            <StandardModal
+              image="cup"
+              description={RESET_MAIL_SENT_NOTICE}
+              buttonLabel="OK"
+              closeModal={() => navigation.popToTop()}
+            />
+          ),
+        });
+      },
+      (failure: unknown) => {
+        if (!mounted.current) return;
+        const code = (failure as { code?: unknown } | null)?.code;
+        setErrors((was) => [
+          {
+            key: 'firebase',
+            message: callableErrorMessage(failure),
+            ...(typeof code === 'string' ? { code } : {}),
+          },
+          ...was,
+        ]);
+        navigation.setParams({ hideHeader: false });
+        setLoading(false);
+      },
+    );
   };
 
   if (loading) return <Loader />;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SignUpPage } from './SignUpPage';
-import { renderInStack, setUpHub } from './testSupport';
-import { Services } from '../../app/Services';
+import { releaseHub, renderInStack, setUpHub } from './testSupport';
 import { PlatformError } from '../../platform/errors';
+import type { AuthOutcome } from '../../services/auth';
 
 afterEach(() => {
-  Services.setInstanceForTests(null);
+  releaseHub();
   jest.restoreAllMocks();
 });
 
@@ -61,7 +61,7 @@ describe('SignUpPage', () => {
     let finish = () => {};
     const signUp = jest
       .spyOn(hub.authManager, 'handleSignUp')
-      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+      .mockImplementation(() => new Promise<AuthOutcome>((resolve) => (finish = () => resolve('signed-in'))));
     const { current } = renderInStack('SignUp', SignUpPage);
     // The modifier's report leaves the field unvalidated until it is left.
     type('Pseudo', 'Zoé_92');
@@ -106,12 +106,27 @@ describe('SignUpPage', () => {
   );
 
   it.each([
-    ['Vie privée', 'PrivacyPolicy'],
-    ['CGV', 'Conditions'],
-  ])('opens "%s"', async (label, route) => {
+    ['Vie privée', 0, 'PrivacyPolicy'],
+    ['CGV', 0, 'Conditions'],
+    // The consent line under the button names both documents too.
+    ['CGV', 1, 'Conditions'],
+    ['politique de confidentialité', 0, 'PrivacyPolicy'],
+  ])('opens "%s" (link %i)', async (label, index, route) => {
     setUpHub();
     renderInStack('SignUp', SignUpPage);
-    fireEvent.press(screen.getByRole('link', { name: label }));
+    expect(screen.getByText('En créant ton compte, tu acceptes les', { exact: false })).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('link', { name: label })[index]!);
     await waitFor(() => expect(screen.getByText(`route:${route}`)).toBeTruthy());
+  });
+
+  it('returns to the form with a message when the check answers "not valid" without an error', async () => {
+    const { hub } = setUpHub();
+    jest.spyOn(hub.authManager, 'handleSignUp').mockResolvedValue('refused');
+    const { current } = renderInStack('SignUp', SignUpPage);
+    fillValidForm();
+    fireEvent.press(submitButton());
+    expect(await screen.findByText("Ce pseudo ou cet email n'est pas disponible")).toBeTruthy();
+    expect(current().params?.hideHeader).toBe(false);
+    expect(screen.queryByTestId('loader')).toBeNull();
   });
 });

@@ -5,16 +5,17 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { NOT_VALID_SIGN_UP_MESSAGE, signUpErrorMessage } from './authErrorMessages';
 import { FormPage } from './FormPage';
-import { useHoldReadyOnClose, useMounted, useScreenView } from './screenHooks';
-import { Loader } from '../../app/loaders';
+import { useAuthSubmit, useScreenView } from './screenHooks';
+import { useHub } from '../../app/hub';
 import type { OnboardingStackParams } from '../../app/navigation/routes';
-import { Services } from '../../app/Services';
 import { signUpValidations, usernameModifier } from '../../shared';
 import {
   Button,
+  colors,
   ErrorText,
   InputWithValidation,
   type InputWithValidationHandle,
+  Loader,
   TextWithFont,
   type ValidationFunc,
   type ValidationOutcome,
@@ -35,18 +36,52 @@ function FootLink({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
+/** What the member accepts by creating the account, with both documents one tap away. */
+function Consent({ onConditions, onPrivacy }: { onConditions: () => void; onPrivacy: () => void }) {
+  return (
+    <TextWithFont customWeight="Book" style={styles.consent}>
+      En créant ton compte, tu acceptes les{' '}
+      <TextWithFont
+        customWeight="Book"
+        style={styles.consentLink}
+        accessibilityRole="link"
+        onPress={onConditions}
+      >
+        CGV
+      </TextWithFont>{' '}
+      et la{' '}
+      <TextWithFont
+        customWeight="Book"
+        style={styles.consentLink}
+        accessibilityRole="link"
+        onPress={onPrivacy}
+      >
+        politique de confidentialité
+      </TextWithFont>
+      .
+    </TextWithFont>
+  );
+}
+
 /** Account creation: username, e-mail address and password, each checked as it is typed. */
 export function SignUpPage() {
   const navigation = useNavigation<Navigation>();
+  const { authManager } = useHub();
   const username = useRef<InputWithValidationHandle>(null);
   const email = useRef<InputWithValidationHandle>(null);
   const password = useRef<InputWithValidationHandle>(null);
   const [formValid, setFormValid] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState('');
-  const mounted = useMounted();
+  const {
+    loading,
+    error,
+    setError,
+    submit: send,
+  } = useAuthSubmit({
+    navigation,
+    refusedMessage: NOT_VALID_SIGN_UP_MESSAGE,
+    errorMessage: signUpErrorMessage,
+  });
   useScreenView('Sign Up Page', 'SignUpPage');
-  useHoldReadyOnClose();
 
   // A field never left turns invalid without reporting it: each validation is followed here too, so the
   // button always matches the three fields' `valid` flags.
@@ -73,28 +108,9 @@ export function SignUpPage() {
   };
 
   const submit = () => {
-    const fields = [username.current, email.current, password.current];
-    if (loading || !formValid || fields.some((field) => !field?.valid)) return;
-    navigation.setParams({ hideHeader: true });
-    setLoading(true);
-    Services.get()
-      .authManager.handleSignUp(username.current!.value, email.current!.value, password.current!.value)
-      .then(() => {
-        // The check refused without an error: nobody was signed in, back to the form.
-        if (!mounted.current || Services.get().auth.currentUser) return;
-        navigation.setParams({ hideHeader: false });
-        setError(NOT_VALID_SIGN_UP_MESSAGE);
-        setLoading(false);
-      })
-      .catch((failure: unknown) => {
-        if (!mounted.current) {
-          console.warn('The sign-up failed after the account was signed in.', failure);
-          return;
-        }
-        navigation.setParams({ hideHeader: false });
-        setError(signUpErrorMessage(failure));
-        setLoading(false);
-      });
+    const [name, address, secret] = [username.current, email.current, password.current];
+    if (!formValid || !name?.valid || !address?.valid || !secret?.valid) return;
+    send(() => authManager.handleSignUp(name.value, address.value, secret.value));
   };
 
   return (
@@ -153,6 +169,10 @@ export function SignUpPage() {
           onError={onError}
         />
         <Button label="Continuer" onPress={submit} disabled={!formValid} style={styles.submit} />
+        <Consent
+          onConditions={() => navigation.navigate('Conditions')}
+          onPrivacy={() => navigation.navigate('PrivacyPolicy')}
+        />
         <View style={styles.foot}>
           <FootLink label="Vie privée" onPress={() => navigation.navigate('PrivacyPolicy')} />
           <View style={styles.footGap} />
@@ -172,5 +192,7 @@ const styles = StyleSheet.create({
   submit: { marginTop: 36 },
   foot: { flexDirection: 'row', justifyContent: 'center', marginTop: 'auto', paddingTop: 32 },
   footGap: { width: 24 },
-  footLink: { fontSize: 12, color: '#ffffff', textDecorationLine: 'underline' },
+  footLink: { fontSize: 12, color: colors.textPrimary, textDecorationLine: 'underline' },
+  consent: { fontSize: 12, lineHeight: 18, color: colors.textSecondary, textAlign: 'center', marginTop: 16 },
+  consentLink: { color: colors.textPrimary, textDecorationLine: 'underline' },
 });

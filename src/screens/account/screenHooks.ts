@@ -1,28 +1,16 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { Services } from '../../app/Services';
+import { useHub } from '../../app/hub';
+import type { AuthOutcome } from '../../services/auth';
 
 /** Records the screen view once, when the screen is created. */
 export function useScreenView(screenName: string, screenClass: string): void {
+  const { analytics } = useHub().platform;
   useEffect(() => {
-    Services.get()
-      .analytics.setCurrentScreen(screenName, screenClass)
+    analytics
+      .setCurrentScreen(screenName, screenClass)
       .catch((error: unknown) => console.warn(`Could not record the screen view "${screenName}".`, error));
-  }, [screenName, screenClass]);
-}
-
-/**
- * A sign-in or sign-up form closes when the member is signed in: the root then keeps its loader until the
- * per-user services have started and the manager publishes `ready` again.
- */
-export function useHoldReadyOnClose(): void {
-  useEffect(
-    () => () => {
-      const hub = Services.get();
-      if (hub.localAppState.value.isAuthenticated) hub.updateStatePartially({ ready: false });
-    },
-    [],
-  );
+  }, [analytics, screenName, screenClass]);
 }
 
 /** False once the screen has closed: late answers of the backend then change nothing on it. */
@@ -35,4 +23,49 @@ export function useMounted(): { readonly current: boolean } {
     };
   }, []);
   return mounted;
+}
+
+export interface AuthSubmitOptions {
+  /** The form screen's navigation: its header hides while the backend works. */
+  readonly navigation: { setParams(params: { hideHeader: boolean }): void };
+  /** Shown when the backend answers that the credentials are not valid, without an error. */
+  readonly refusedMessage: string;
+  /** The French text of a failure. */
+  readonly errorMessage: (failure: unknown) => string;
+}
+
+/**
+ * The sign-in and sign-up forms' submission: the header hides and the loader shows while the manager works;
+ * a signed-in member leaves the form for the tabs, anything else brings the form back with its message.
+ */
+export function useAuthSubmit({ navigation, refusedMessage, errorMessage }: AuthSubmitOptions) {
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState('');
+  const busy = useRef(false);
+  const mounted = useMounted();
+
+  const backToForm = (message: string) => {
+    busy.current = false;
+    navigation.setParams({ hideHeader: false });
+    setError(message);
+    setLoading(false);
+  };
+
+  const submit = (attempt: () => Promise<AuthOutcome>) => {
+    if (busy.current) return;
+    busy.current = true;
+    navigation.setParams({ hideHeader: true });
+    setLoading(true);
+    attempt().then(
+      (outcome) => {
+        if (mounted.current && outcome !== 'signed-in') backToForm(refusedMessage);
+      },
+      (failure: unknown) => {
+        if (mounted.current) backToForm(errorMessage(failure));
+        else console.warn('The sign-in failed after the member was signed in.', failure);
+      },
+    );
+  };
+
+  return { loading, error, setError, submit };
 }

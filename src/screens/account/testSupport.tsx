@@ -4,19 +4,23 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { createAppManagerFactories } from '../../app/managers';
+import { createTestHub, releaseTestHubs, type TestHub } from '../../app/hub/testing';
 import type { OnboardingStackParams } from '../../app/navigation/routes';
-import { Services } from '../../app/Services';
-import { createLocalBackend, type LocalBackend } from '../../platform/local';
 
 type Route = keyof OnboardingStackParams;
 
-/** A fresh embedded backend and the hub of this test. */
-export function setUpHub(): { backend: LocalBackend; hub: Services } {
-  const backend = createLocalBackend();
-  const hub = new Services(backend.platform, createAppManagerFactories(backend.platform));
-  Services.setInstanceForTests(hub);
-  return { backend, hub };
+let testHub: TestHub | null = null;
+
+/** A fresh embedded backend and the hub that the screens of this test are given. */
+export function setUpHub(): TestHub {
+  testHub = createTestHub();
+  return testHub;
+}
+
+/** Stops the hubs of the test (for `afterEach`). */
+export function releaseHub(): void {
+  testHub = null;
+  releaseTestHubs();
 }
 
 function RouteName() {
@@ -38,6 +42,7 @@ export function renderInStack(route: Route, Screen: ComponentType) {
   const navigation = createNavigationContainerRef<OnboardingStackParams>();
   const opened =
     route === 'Onboarding' ? [{ name: route }] : [{ name: 'Onboarding' as const }, { name: route }];
+  const hub = testHub ?? setUpHub();
   const view = render(
     <NavigationContainer ref={navigation} initialState={{ index: opened.length - 1, routes: opened }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -47,6 +52,7 @@ export function renderInStack(route: Route, Screen: ComponentType) {
         <Stack.Screen name="Modal" component={ModalRoute} options={{ presentation: 'transparentModal' }} />
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper: hub.wrapper },
   );
   const current = () => navigation.getCurrentRoute() as { name: Route; params?: { hideHeader?: boolean } };
   return { ...view, navigation, current };

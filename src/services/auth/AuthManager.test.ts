@@ -1,12 +1,9 @@
-import { AuthManager, MISSING_LOGIN_EMAIL_MESSAGE } from './AuthManager';
+import { AuthManager, MISSING_LOGIN_EMAIL_MESSAGE, type AuthSession } from './AuthManager';
 import { callableErrorMessage } from './callableErrorMessage';
-import { Services } from '../../app/Services';
 import { presencePath, userDocPath } from '../../data';
-import type { LocalAppState } from '../../data';
+import type { PlatformServices } from '../../platform';
 import { CallableError, createLocalBackend } from '../../platform/local';
 import { COUNTER_NAMES, getUniqueUsername } from '../../shared';
-import { placeholderManagerFactories } from '../placeholderManagers';
-import type { ManagerFactories } from '../types';
 
 interface CredentialsRequest {
   uniqueUsername: string;
@@ -35,9 +32,25 @@ function defaultAnswer(members: Record<string, string>) {
   };
 }
 
+/** The manager on the embedded backend, with the per-user services as a logged stand-in. */
+function makeManager(platform: PlatformServices, log: string[] = []) {
+  const startSignedInServices = jest.fn(async () => {
+    log.push(`start services ${platform.auth.currentUser?.uid}`);
+    return platform.auth.currentUser !== null;
+  });
+  const stopSignedInServices = jest.fn(() => void log.push('stop services'));
+  const manager = new AuthManager({
+    ...platform,
+    checkCredentials: platform.functions('europe-west1').httpsCallable('checkCredentials'),
+    startSignedInServices,
+    stopSignedInServices,
+  });
+  return { manager, startSignedInServices, stopSignedInServices };
+}
+
 async function setup() {
   const backend = createLocalBackend();
-  const listenersBeforeHub = backend.openListenerCount();
+  const listenersBefore = backend.openListenerCount();
   const calls: CredentialsRequest[] = [];
   const members: Record<string, string> = { elodie: ELODIE };
   const checkCredentials = { answer: defaultAnswer(members) };
@@ -47,42 +60,29 @@ async function setup() {
   });
 
   const log: string[] = [];
-  const userManager = {
-    initializeUser: jest.fn(async (uid: string) => {
-      log.push(`initializeUser ${uid}`);
-    }),
-    terminate: jest.fn(() => log.push('terminate user manager')),
-  };
-  let made: AuthManager | undefined;
-  const factories: ManagerFactories = {
-    ...placeholderManagerFactories,
-    createAuthManager: (firestore, database, hub) => (made = new AuthManager(firestore, database, hub)),
-    createUserManager: () => userManager,
-  };
-  const hub = new Services(backend.platform, factories);
-  const published: Partial<LocalAppState>[] = [];
-  const realUpdate = hub.updateStatePartially.bind(hub);
-  jest.spyOn(hub, 'updateStatePartially').mockImplementation((fields) => {
-    published.push(fields);
-    log.push(`state ${JSON.stringify(fields)}`);
-    realUpdate(fields);
+  const { manager, startSignedInServices, stopSignedInServices } = makeManager(backend.platform, log);
+  const published: AuthSession[] = [];
+  manager.session.subscribe((session) => {
+    published.push(session);
+    log.push(`session ${session.operation} ${session.signedIn}`);
   });
   await settle();
 
   const presence = async (uid: string) => (await backend.database.admin.get(presencePath(uid))).val();
-  const readyPublished = () => published.filter((fields) => 'ready' in fields);
+  const operations = () =>
+    published.map((session) => session.operation).filter((op, i, all) => i === 0 || op !== all[i - 1]);
   return {
     backend,
-    hub,
-    manager: made!,
+    manager,
     calls,
     checkCredentials,
-    userManager,
+    startSignedInServices,
+    stopSignedInServices,
     log,
     published,
-    readyPublished,
+    operations,
     presence,
-    listenersBeforeHub,
+    listenersBefore,
   };
 }
 
@@ -90,7 +90,7 @@ type Setup = Awaited<ReturnType<typeof setup>>;
 
 async function signIn(s: Setup): Promise<string> {
   s.backend.auth.createUser({ email: ELODIE, password: PASSWORD });
-  await s.manager.handleSignIn('elodie', PASSWORD);
+  await expect(s.manager.handleSignIn('elodie', PASSWORD)).resolves.toBe('signed-in');
   await settle();
   return s.backend.platform.auth.currentUser!.uid;
 }
@@ -105,44 +105,57 @@ afterEach(() => {
 });
 
 describe('AuthManager', () => {
-  describe('authentication state', () => {
-    it('publishes isAuthenticated from the first report, then only when it changes', async () => {
+  describe('session', () => {
+    it('publishes signedIn from the first report, then only when it changes', async () => {
       const s = await setup();
-      expect(s.published).toEqual([{ isAuthenticated: false }]);
+      expect(s.manager.session.value).toEqual({
+        signedIn: false,
+        operation: 'none',
+        emailConfirmationRequired: false,
+      });
 
       await signIn(s);
-      await s.manager.handleSignIn('elodie', PASSWORD); // same user again: no change to publish
+      await s.manager.handleSignIn('elodie', PASSWORD); // same user again
       await settle();
 
-      expect(s.published.filter((fields) => 'isAuthenticated' in fields)).toEqual([
-        { isAuthenticated: false },
-        { isAuthenticated: true },
+      const signedIn = s.published.map((session) => session.signedIn);
+      expect(signedIn.filter((value, i) => i === 0 || value !== signedIn[i - 1])).toEqual([
+        null,
+        false,
+        true,
       ]);
-      expect(s.hub.localAppState.value.isAuthenticated).toBe(true);
     });
 
-    it('still starts presence when the state was published before the first report', async () => {
+    it('marks a sign-in under way from the credential check until the services have started', async () => {
+      const s = await setup();
+      s.backend.auth.createUser({ email: ELODIE, password: PASSWORD });
+      s.log.length = 0;
+      await s.manager.handleSignIn('elodie', PASSWORD);
+      const uid = s.backend.platform.auth.currentUser!.uid;
+      expect(s.log.indexOf('session authenticating false')).toBe(0);
+      expect(s.log.indexOf(`start services ${uid}`)).toBeLessThan(s.log.indexOf('session none true'));
+      expect(s.operations()).toEqual(['none', 'authenticating', 'none']);
+    });
+
+    it('starts presence for a user already signed in at creation', async () => {
       const backend = createLocalBackend();
       const user = await backend.platform.auth.createUserWithEmailAndPassword(ELODIE, PASSWORD);
-      const hub = new Services(backend.platform, {
-        ...placeholderManagerFactories,
-        createAuthManager: (firestore, database, h) => new AuthManager(firestore, database, h),
-      });
-      hub.updateStatePartially({ isAuthenticated: true });
+      const { manager } = makeManager(backend.platform);
       await settle();
 
+      expect(manager.session.value.signedIn).toBe(true);
       expect((await backend.database.admin.get(presencePath(user.uid))).val()).toEqual({
         connected: true,
         connectTime: START,
       });
-      hub.terminateAllServices();
+      manager.terminate();
     });
   });
 
   describe('handleSignUp', () => {
-    it('creates the account, its documents and mail, starts the per-user services and ends ready', async () => {
+    it('creates the account, its documents and mail, then starts the per-user services', async () => {
       const s = await setup();
-      await s.manager.handleSignUp('Élodie_93', `  ${ELODIE} `, PASSWORD);
+      await expect(s.manager.handleSignUp('Élodie_93', `  ${ELODIE} `, PASSWORD)).resolves.toBe('signed-in');
       await settle();
 
       expect(s.calls).toEqual([
@@ -169,29 +182,24 @@ describe('AuthManager', () => {
       expect(s.backend.auth.outbox()).toEqual([
         expect.objectContaining({ type: 'VERIFY_EMAIL', uid, email: ELODIE, languageCode: 'fr' }),
       ]);
-      expect(s.userManager.initializeUser).toHaveBeenCalledWith(uid);
-      expect(s.hub.liveManager).not.toBeNull();
+      expect(s.startSignedInServices).toHaveBeenCalledTimes(1);
       expect(s.backend.analytics.eventsNamed('new_user_signup')).toHaveLength(1);
-
-      expect(s.published[1]).toEqual({ hideTabs: true });
-      expect(s.readyPublished()).toEqual([{ ready: true }]);
-      expect(s.log.indexOf(`initializeUser ${uid}`)).toBeLessThan(s.log.indexOf('state {"ready":true}'));
-      expect(s.hub.localAppState.value).toMatchObject({ isAuthenticated: true, ready: true, hideTabs: true });
+      expect(s.manager.session.value).toMatchObject({ signedIn: true, operation: 'none' });
       expect(await s.presence(uid)).toEqual({ connected: true, connectTime: START });
     });
 
     it.each([
       ['answered as not valid', { valid: false }],
       ['valid without a unique username', { valid: true }],
-    ])('ends without error and creates nothing when the check is %s', async (_, answer) => {
+    ])('answers "refused" and creates nothing when the check is %s', async (_, answer) => {
       const s = await setup();
       s.checkCredentials.answer = () => answer;
 
-      await expect(s.manager.handleSignUp('elodie', ELODIE, PASSWORD)).resolves.toBeUndefined();
+      await expect(s.manager.handleSignUp('elodie', ELODIE, PASSWORD)).resolves.toBe('refused');
 
       expect(s.backend.auth.findUserByEmail(ELODIE)).toBeNull();
-      expect(s.userManager.initializeUser).not.toHaveBeenCalled();
-      expect(s.readyPublished()).toEqual([]);
+      expect(s.startSignedInServices).not.toHaveBeenCalled();
+      expect(s.manager.session.value.operation).toBe('none');
     });
 
     it.each([
@@ -218,10 +226,10 @@ describe('AuthManager', () => {
 
       await expect(failure).rejects.toMatchObject({ code, ...(message ? { message } : {}) });
       expect(s.backend.platform.auth.currentUser).toBeNull();
-      expect(s.readyPublished()).toEqual([]);
+      expect(s.manager.session.value).toMatchObject({ signedIn: false, operation: 'none' });
     });
 
-    it('fails with the write error once the account exists, leaving ready unset', async () => {
+    it('fails with the write error once the account exists, before starting anything', async () => {
       const s = await setup();
       s.backend.faults.failNext('firestore.setDoc', { code: 'permission-denied' });
 
@@ -229,8 +237,8 @@ describe('AuthManager', () => {
         code: 'permission-denied',
       });
       expect(s.backend.platform.auth.currentUser?.email).toBe(ELODIE);
-      expect(s.userManager.initializeUser).not.toHaveBeenCalled();
-      expect(s.readyPublished()).toEqual([]);
+      expect(s.startSignedInServices).not.toHaveBeenCalled();
+      expect(s.manager.session.value).toMatchObject({ signedIn: true, operation: 'none' });
     });
 
     it.each(['auth.updateProfile', 'auth.sendEmailVerification'])(
@@ -240,7 +248,7 @@ describe('AuthManager', () => {
         const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
         s.backend.faults.failNext(operation, { code: 'auth/network-request-failed' });
 
-        await s.manager.handleSignUp('elodie', ELODIE, PASSWORD);
+        await expect(s.manager.handleSignUp('elodie', ELODIE, PASSWORD)).resolves.toBe('signed-in');
 
         expect(warn).toHaveBeenCalledWith(
           expect.any(String),
@@ -250,7 +258,6 @@ describe('AuthManager', () => {
         // The other of the two steps still ran.
         if (operation === 'auth.updateProfile') expect(s.backend.auth.outbox()).toHaveLength(1);
         else expect(account.displayName).toBe('elodie');
-        expect(s.hub.localAppState.value.ready).toBe(true);
       },
     );
   });
@@ -265,32 +272,49 @@ describe('AuthManager', () => {
         const s = await setup();
         s.backend.auth.createUser({ email: ELODIE, password: PASSWORD });
 
-        await s.manager.handleSignIn(identifier, PASSWORD);
+        await expect(s.manager.handleSignIn(identifier, PASSWORD)).resolves.toBe('signed-in');
 
         expect(s.calls).toEqual([{ uniqueUsername, email: identifier, type: 'LOGIN' }]);
         const uid = s.backend.platform.auth.currentUser?.uid;
         expect(s.backend.auth.getUser(uid!)?.email).toBe(ELODIE);
-        expect(s.readyPublished()).toEqual([{ ready: false }, { ready: true }]);
-        expect(s.log.indexOf(`initializeUser ${uid}`)).toBeGreaterThan(
-          s.log.indexOf('state {"ready":false}'),
-        );
-        expect(s.log.indexOf(`initializeUser ${uid}`)).toBeLessThan(s.log.indexOf('state {"ready":true}'));
+        expect(s.startSignedInServices).toHaveBeenCalledTimes(1);
         expect(s.backend.analytics.eventsNamed('user_login')).toHaveLength(1);
       },
     );
 
-    it('signs nobody in and publishes no ready when the check answers not valid', async () => {
+    it('answers "refused", signing nobody in, when the check answers not valid', async () => {
       const s = await setup();
       s.backend.auth.createUser({ email: ELODIE, password: PASSWORD });
       s.checkCredentials.answer = () => ({ valid: false, email: ELODIE });
 
-      await expect(s.manager.handleSignIn('elodie', PASSWORD)).resolves.toBeUndefined();
+      await expect(s.manager.handleSignIn('elodie', PASSWORD)).resolves.toBe('refused');
       await settle();
 
       expect(s.backend.platform.auth.currentUser).toBeNull();
-      expect(s.readyPublished()).toEqual([]);
-      expect(s.userManager.initializeUser).not.toHaveBeenCalled();
+      expect(s.startSignedInServices).not.toHaveBeenCalled();
       expect(s.backend.analytics.eventsNamed('user_login')).toHaveLength(0);
+    });
+
+    it('answers "refused" when the services did not start for the account (it was signed out)', async () => {
+      const s = await setup();
+      s.backend.auth.createUser({ email: ELODIE, password: PASSWORD });
+      s.startSignedInServices.mockImplementationOnce(async () => {
+        await s.manager.signOut();
+        return false;
+      });
+      await expect(s.manager.handleSignIn('elodie', PASSWORD)).resolves.toBe('refused');
+      expect(s.manager.session.value).toMatchObject({ signedIn: false, operation: 'none' });
+      expect(s.backend.analytics.eventsNamed('user_login')).toHaveLength(0);
+    });
+
+    it('fails with the start error once signed in, and the session is no longer under way', async () => {
+      const s = await setup();
+      s.backend.auth.createUser({ email: ELODIE, password: PASSWORD });
+      s.startSignedInServices.mockRejectedValueOnce(
+        Object.assign(new Error('down'), { code: 'unavailable' }),
+      );
+      await expect(s.manager.handleSignIn('elodie', PASSWORD)).rejects.toMatchObject({ code: 'unavailable' });
+      expect(s.manager.session.value).toMatchObject({ signedIn: true, operation: 'none' });
     });
 
     it.each([
@@ -314,7 +338,29 @@ describe('AuthManager', () => {
         ...(message ? { message } : {}),
       });
       expect(s.backend.platform.auth.currentUser).toBeNull();
-      expect(s.readyPublished()).toEqual([]);
+      expect(s.startSignedInServices).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the account e-mails', () => {
+    it('sends the password reset mail, sends the verification mail again, and reads the verified flag', async () => {
+      const s = await setup();
+      const uid = await signIn(s);
+      await s.manager.sendPasswordResetEmail(ELODIE);
+      await s.manager.resendVerificationEmail();
+      expect(s.backend.auth.outbox().map((mail) => mail.type)).toEqual(['PASSWORD_RESET', 'VERIFY_EMAIL']);
+
+      await expect(s.manager.checkEmailVerified()).resolves.toBe(false);
+      s.backend.auth.verifyEmail(uid);
+      await expect(s.manager.checkEmailVerified()).resolves.toBe(true);
+    });
+
+    it('refuses the verification operations while nobody is signed in', async () => {
+      const s = await setup();
+      await expect(s.manager.resendVerificationEmail()).rejects.toMatchObject({
+        code: 'auth/no-current-user',
+      });
+      await expect(s.manager.checkEmailVerified()).rejects.toMatchObject({ code: 'auth/no-current-user' });
     });
   });
 
@@ -352,6 +398,20 @@ describe('AuthManager', () => {
       await settle();
       expect((await s.backend.database.admin.get('users')).val()).toBeNull();
     });
+
+    it('writes no presence of a signed-out member when the connection drops later', async () => {
+      const s = await setup();
+      const uid = await signIn(s);
+      await s.manager.signOut();
+      await settle();
+      expect(await s.presence(uid)).toBeNull();
+
+      s.backend.faults.dropConnection();
+      await settle();
+      s.backend.faults.restoreConnection();
+      await settle();
+      expect(await s.presence(uid)).toBeNull();
+    });
   });
 
   describe('signOut', () => {
@@ -360,7 +420,7 @@ describe('AuthManager', () => {
       [false, false],
       [undefined, false],
     ])(
-      'with the flag %s removes the node, stops the services, signs out and ends ready with %s',
+      'with the flag %s removes the node, stops the services, signs out and ends with the flag %s',
       async (flag, shown) => {
         const s = await setup();
         const uid = await signIn(s);
@@ -375,22 +435,22 @@ describe('AuthManager', () => {
         await s.manager.signOut(flag);
         await settle();
 
-        expect(s.log.filter((entry) => !entry.includes('isAuthenticated'))).toEqual([
-          'state {"ready":false}',
-          'terminate user manager',
+        expect(s.log.filter((entry) => entry !== 'session signing-out false')).toEqual([
+          'session signing-out true',
+          'stop services',
           'auth signOut, presence null',
-          `state {"ready":true,"showEmailConfirmationModal":${shown}}`,
+          'session none false',
         ]);
-        expect(s.hub.localAppState.value).toMatchObject({
-          isAuthenticated: false,
-          ready: true,
-          showEmailConfirmationModal: shown,
+        expect(s.manager.session.value).toEqual({
+          signedIn: false,
+          operation: 'none',
+          emailConfirmationRequired: shown,
         });
         expect(await s.presence(uid)).toBeNull();
       },
     );
 
-    it('waits offline until the removal reaches the database, and the reconnection does not write it back', async () => {
+    it('finishes at once offline; the removal reaches the database once the connection returns', async () => {
       const s = await setup();
       const uid = await signIn(s);
       s.backend.faults.dropConnection();
@@ -399,33 +459,28 @@ describe('AuthManager', () => {
       let done = false;
       const signingOut = s.manager.signOut().then(() => (done = true));
       await settle();
-      expect(done).toBe(false);
-      expect(s.backend.platform.auth.currentUser).not.toBeNull();
+      expect(done).toBe(true);
+      await signingOut;
+      expect(s.backend.platform.auth.currentUser).toBeNull();
+      expect(s.manager.session.value).toMatchObject({ signedIn: false, operation: 'none' });
 
       s.backend.faults.restoreConnection();
-      await signingOut;
       await settle();
-
       expect(await s.presence(uid)).toBeNull();
-      expect(s.hub.localAppState.value).toMatchObject({ isAuthenticated: false, ready: true });
     });
   });
 
   describe('terminate', () => {
-    it('leaves no listener open after sign-out and terminateAllServices, and stays stopped', async () => {
+    it('leaves no listener open and stays stopped', async () => {
       const s = await setup();
-      const beforeSignIn = s.backend.openListenerCount();
       expect(s.backend.openListenerCount('auth')).toBe(1);
-
       await signIn(s);
       await s.manager.signOut();
       await settle();
-      // The hub keeps its two remote listeners across a sign-out.
-      expect(s.backend.openListenerCount()).toBe(beforeSignIn + 2);
 
-      s.hub.terminateAllServices();
       s.manager.terminate();
-      expect(s.backend.openListenerCount()).toBe(s.listenersBeforeHub);
+      s.manager.terminate();
+      expect(s.backend.openListenerCount()).toBe(s.listenersBefore);
 
       s.published.length = 0;
       await s.backend.platform.auth.signInWithEmailAndPassword(ELODIE, PASSWORD);

@@ -4,15 +4,18 @@ import {
   USER_ROLE,
   userCountersPath,
   userDocPath,
+  type Endpoints,
   type PresenceNode,
   type UserDocument,
 } from '../../data';
+import type { AnalyticsService } from '../../platform/analytics/types';
 import type { AuthService, AuthUser } from '../../platform/auth/types';
+import type { Clock } from '../../platform/clock/types';
 import { serverTimestamp, type DataSnapshot, type RealtimeDatabase } from '../../platform/database/types';
 import { PlatformError, type Unsubscribe } from '../../platform/errors';
 import type { DocumentDatabase } from '../../platform/firestore/types';
-import { getUniqueUsername, initialCounters, USER_UPDATE_STATUS } from '../../shared';
-import type { AuthManagerContract, ServiceHubContract } from '../types';
+import { getUniqueUsername, initialCounters, StateHolder, USER_UPDATE_STATUS } from '../../shared';
+import type { AuthManagerContract } from '../types';
 
 /** The authentication service sends its mails (verification, password reset) in this language. */
 export const AUTH_LANGUAGE_CODE = 'fr';
@@ -20,6 +23,34 @@ export const AUTH_LANGUAGE_CODE = 'fr';
 /** Raised when the credential check accepts a login but names no address to sign in with. */
 export const MISSING_LOGIN_EMAIL_MESSAGE =
   "Impossible de retrouver l'email de ce compte, réessaie plus tard.";
+
+/** How long an online sign-out waits for the database to confirm the presence removal. */
+export const PRESENCE_REMOVAL_WAIT_MS = 3000;
+
+/** "refused": the credential check answered not valid, or the account could not be used; nobody is signed in. */
+export type AuthOutcome = 'signed-in' | 'refused';
+
+/** What the shell needs to know of the session; the manager is its only writer. */
+export interface AuthSession {
+  /** Whether the authentication service has a signed-in user; null until its first report. */
+  readonly signedIn: boolean | null;
+  /** A sign-in or sign-up under way (credential check to started services), or a sign-out. */
+  readonly operation: 'none' | 'authenticating' | 'signing-out';
+  /** Set by a sign-out that must tell the welcome screen to confirm the address; cleared by any other. */
+  readonly emailConfirmationRequired: boolean;
+}
+
+export interface AuthManagerDependencies {
+  readonly auth: AuthService;
+  readonly firestore: DocumentDatabase;
+  readonly database: RealtimeDatabase;
+  readonly analytics: AnalyticsService;
+  readonly clock: Clock;
+  readonly checkCredentials: Endpoints['checkCredentials'];
+  /** Starts the per-user services of the signed-in user; false when they did not start for them. May fail. */
+  readonly startSignedInServices: () => Promise<boolean>;
+  readonly stopSignedInServices: () => void;
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -36,124 +67,142 @@ function readCredentials(data: unknown): { valid: boolean; uniqueUsername?: stri
 }
 
 /**
- * Firebase Authentication for the whole process: publishes whether someone is signed in, keeps the signed-in
- * user's presence node, and runs sign-up, sign-in and sign-out.
+ * Firebase Authentication for the whole process: publishes the session, keeps the signed-in user's presence
+ * node, and runs sign-up, sign-in, sign-out and the account's e-mails.
  */
 export class AuthManager implements AuthManagerContract {
-  readonly firebaseAuth: AuthService;
-  authStateObserver: Unsubscribe | null;
+  readonly session = new StateHolder<AuthSession>({
+    signedIn: null,
+    operation: 'none',
+    emailConfirmationRequired: false,
+  });
+
+  private authStateObserver: Unsubscribe | null;
   private presenceListener: Unsubscribe | null = null;
+  private connected = false;
   /** Set while a sign-out removes the node, so that a reconnection meanwhile does not write it back. */
   private signingOutUid: string | null = null;
   private terminated = false;
 
-  constructor(
-    readonly firestore: DocumentDatabase,
-    readonly database: RealtimeDatabase,
-    private readonly hub: ServiceHubContract,
-  ) {
-    this.firebaseAuth = hub.auth;
-    this.firebaseAuth.setLanguageCode(AUTH_LANGUAGE_CODE);
-    this.authStateObserver = this.firebaseAuth.onAuthStateChanged(this.onAuthStateChanged);
+  constructor(private readonly deps: AuthManagerDependencies) {
+    deps.auth.setLanguageCode(AUTH_LANGUAGE_CODE);
+    this.authStateObserver = deps.auth.onAuthStateChanged(this.onAuthStateChanged);
   }
 
   /** Value listener of ".info/connected": marks the signed-in user present and prepares the drop. */
   readonly handlePresence = (snapshot: DataSnapshot): void => {
-    const user = this.firebaseAuth.currentUser;
-    if (this.terminated || !user || snapshot.val() !== true || user.uid === this.signingOutUid) return;
+    this.connected = snapshot.val() === true;
+    const user = this.deps.auth.currentUser;
+    if (this.terminated || !user || !this.connected || user.uid === this.signingOutUid) return;
     this.markPresent(user.uid).catch((error: unknown) =>
       console.warn('Could not record the presence of the signed-in user.', error),
     );
   };
 
   /** Creates the account and its documents, then starts the per-user services. Check and creation errors propagate. */
-  async handleSignUp(username: string, email: string, password: string): Promise<void> {
-    this.hub.updateStatePartially({ hideTabs: true });
-    const trimmedEmail = email.trim();
-    const { data } = await this.hub.endpoints.checkCredentials({
-      uniqueUsername: username,
-      email: trimmedEmail,
-      type: 'SIGN_UP',
-      usernameVersion: 2,
+  async handleSignUp(username: string, email: string, password: string): Promise<AuthOutcome> {
+    return this.authenticating(async () => {
+      const { auth, firestore } = this.deps;
+      const trimmedEmail = email.trim();
+      const { data } = await this.deps.checkCredentials({
+        uniqueUsername: username,
+        email: trimmedEmail,
+        type: 'SIGN_UP',
+        usernameVersion: 2,
+      });
+      const answer = readCredentials(data);
+      // The backend raises the refusals the member must see; a bare "not valid" creates nothing.
+      if (!answer.valid || answer.uniqueUsername === undefined) return 'refused';
+
+      const user = await auth.createUserWithEmailAndPassword(trimmedEmail, password);
+      // A new account starts with every account data update already done.
+      const userDocument: UserDocument = {
+        username,
+        uniqueUsername: answer.uniqueUsername,
+        email: user.email ?? trimmedEmail,
+        uid: user.uid,
+        onboarded: false,
+        role: USER_ROLE.STANDARD,
+        createdTime: this.creationTimeOf(user),
+        updates: {
+          v210: { status: USER_UPDATE_STATUS.SUCCESS },
+          v215: { status: USER_UPDATE_STATUS.SUCCESS },
+        },
+        updateErrors: null,
+      };
+      await firestore.setDoc(userDocPath(user.uid), userDocument);
+      await firestore.setDoc(userCountersPath(userDocument), { ...initialCounters });
+
+      await this.onlyLogged('set the display name', () =>
+        auth.updateProfile(user, { displayName: username }),
+      );
+      await this.onlyLogged('send the verification e-mail', () => auth.sendEmailVerification(user));
+
+      if (!(await this.deps.startSignedInServices())) return 'refused';
+      await this.logEvent('new_user_signup');
+      return 'signed-in';
     });
-    const answer = readCredentials(data);
-    // The backend raises the refusals the member must see; a bare "not valid" creates nothing.
-    if (!answer.valid || answer.uniqueUsername === undefined) return;
-
-    const user = await this.firebaseAuth.createUserWithEmailAndPassword(trimmedEmail, password);
-    // A new account starts with every account data update already done.
-    const userDocument: UserDocument = {
-      username,
-      uniqueUsername: answer.uniqueUsername,
-      email: user.email ?? trimmedEmail,
-      uid: user.uid,
-      onboarded: false,
-      role: USER_ROLE.STANDARD,
-      createdTime: this.creationTimeOf(user),
-      updates: {
-        v210: { status: USER_UPDATE_STATUS.SUCCESS },
-        v215: { status: USER_UPDATE_STATUS.SUCCESS },
-      },
-      updateErrors: null,
-    };
-    await this.firestore.setDoc(userDocPath(user.uid), userDocument);
-    await this.firestore.setDoc(userCountersPath(userDocument), { ...initialCounters });
-
-    await this.onlyLogged('set the display name', () =>
-      this.firebaseAuth.updateProfile(user, { displayName: username }),
-    );
-    await this.onlyLogged('send the verification e-mail', () =>
-      this.firebaseAuth.sendEmailVerification(user),
-    );
-
-    await this.hub.initializeLoggedInServices();
-    await this.logEvent('new_user_signup');
-    this.hub.updateStatePartially({ ready: true });
   }
 
   /** Signs in by e-mail address or username, then starts the per-user services. Check and sign-in errors propagate. */
-  async handleSignIn(identifier: string, password: string): Promise<void> {
-    const { data } = await this.hub.endpoints.checkCredentials({
-      uniqueUsername: getUniqueUsername(identifier),
-      // As typed: the backend tells an address from a username itself.
-      email: identifier,
-      type: 'LOGIN',
-    });
-    const answer = readCredentials(data);
-    if (!answer.valid) return;
-    if (answer.email === undefined) {
-      throw new PlatformError('auth/invalid-email', MISSING_LOGIN_EMAIL_MESSAGE);
-    }
+  async handleSignIn(identifier: string, password: string): Promise<AuthOutcome> {
+    return this.authenticating(async () => {
+      const { data } = await this.deps.checkCredentials({
+        uniqueUsername: getUniqueUsername(identifier),
+        // As typed: the backend tells an address from a username itself.
+        email: identifier,
+        type: 'LOGIN',
+      });
+      const answer = readCredentials(data);
+      if (!answer.valid) return 'refused';
+      if (answer.email === undefined) {
+        throw new PlatformError('auth/invalid-email', MISSING_LOGIN_EMAIL_MESSAGE);
+      }
 
-    await this.firebaseAuth.signInWithEmailAndPassword(answer.email, password);
-    this.hub.updateStatePartially({ ready: false });
-    await this.hub.initializeLoggedInServices();
-    await this.logEvent('user_login');
-    this.hub.updateStatePartially({ ready: true });
+      await this.deps.auth.signInWithEmailAndPassword(answer.email, password);
+      if (!(await this.deps.startSignedInServices())) return 'refused';
+      await this.logEvent('user_login');
+      return 'signed-in';
+    });
   }
 
-  /** Removes the presence node, stops the per-user services and signs out; the flag tells the welcome screen why. */
+  /**
+   * Removes the presence node, stops the per-user services and signs out; the flag tells the welcome screen
+   * why. Never waits for a lost connection: the removal is then queued.
+   */
   async signOut(showEmailConfirmationModal?: boolean): Promise<void> {
-    this.hub.updateStatePartially({ ready: false });
-    const user = this.firebaseAuth.currentUser;
+    this.setSession({ operation: 'signing-out' });
+    const user = this.deps.auth.currentUser;
     this.signingOutUid = user?.uid ?? null;
     try {
-      if (user) {
-        // Offline, this waits until the removal reaches the database. The disconnect action stays registered.
-        await this.database.remove(presencePath(user.uid)).catch((error: unknown) =>
-          // A member must always be able to leave; the node then ages out through the disconnect action.
-          console.warn('Could not remove the presence node; signing out anyway.', error),
-        );
-      }
-      this.hub.terminateLoggedInServices();
-      await this.firebaseAuth.signOut();
+      if (user) await this.removePresence(user.uid);
+      this.deps.stopSignedInServices();
+      await this.deps.auth.signOut();
     } finally {
       this.signingOutUid = null;
+      this.setSession({
+        operation: 'none',
+        signedIn: this.deps.auth.currentUser !== null,
+        emailConfirmationRequired: showEmailConfirmationModal === true,
+      });
     }
-    this.hub.updateStatePartially({
-      ready: true,
-      showEmailConfirmationModal: showEmailConfirmationModal === true,
-    });
+  }
+
+  /** Asks the authentication service to mail a password reset link to the address. */
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return this.deps.auth.sendPasswordResetEmail(email);
+  }
+
+  /** Mails the address verification link again; fails when nobody is signed in. */
+  async resendVerificationEmail(): Promise<void> {
+    await this.deps.auth.sendEmailVerification(this.requireUser());
+  }
+
+  /** Reloads the account from the service and answers whether its address is now verified. */
+  async checkEmailVerified(): Promise<boolean> {
+    const user = this.requireUser();
+    await user.reload();
+    return (this.deps.auth.currentUser ?? user).emailVerified;
   }
 
   /** Stops observing the authentication state and the connection; safe to call more than once. */
@@ -165,40 +214,71 @@ export class AuthManager implements AuthManagerContract {
     this.presenceListener = null;
   }
 
+  private async authenticating(run: () => Promise<AuthOutcome>): Promise<AuthOutcome> {
+    this.setSession({ operation: 'authenticating' });
+    try {
+      return await run();
+    } finally {
+      this.setSession({ operation: 'none', signedIn: this.deps.auth.currentUser !== null });
+    }
+  }
+
+  private setSession(fields: Partial<AuthSession>): void {
+    this.session.publish({ ...this.session.value, ...fields });
+  }
+
+  private requireUser(): AuthUser {
+    const user = this.deps.auth.currentUser;
+    if (!user) throw new PlatformError('auth/no-current-user', 'Aucun compte connecté');
+    return user;
+  }
+
   private readonly onAuthStateChanged = (user: AuthUser | null): void => {
     if (this.terminated) return;
     const signedIn = user !== null;
-    if (signedIn !== this.hub.localAppState.value.isAuthenticated) {
-      this.hub.updateStatePartially({ isAuthenticated: signedIn });
-      this.listenToConnection();
-    } else if (!this.presenceListener) {
-      // Someone published the state before the first report: presence must still start with it.
-      this.listenToConnection();
-    }
-  };
-
-  /** A fresh listener reports the current connection at once, so a new sign-in is marked present right away. */
-  private listenToConnection(): void {
+    if (signedIn === this.session.value.signedIn && this.presenceListener) return;
+    this.setSession({ signedIn });
+    // A fresh listener reports the current connection at once, so a new sign-in is marked present right away.
     this.presenceListener?.();
-    this.presenceListener = this.database.onValue<boolean>(
+    this.presenceListener = this.deps.database.onValue<boolean>(
       INFO_CONNECTED_PATH,
       this.handlePresence,
       (error) => console.warn('Listening to the connection state failed.', error),
     );
+  };
+
+  private async removePresence(uid: string): Promise<void> {
+    const { database, clock } = this.deps;
+    const path = presencePath(uid);
+    // Without this, the next connection drop would write the signed-out member's node again.
+    const removal = Promise.all([database.onDisconnect(path).cancel(), database.remove(path)]).catch(
+      (error: unknown) =>
+        // A member must always be able to leave; the node then ages out through the disconnect action.
+        console.warn('Could not remove the presence node; signing out anyway.', error),
+    );
+    // Offline the removal stays queued until the connection returns; the member doesn't wait for it.
+    if (!this.connected) return;
+    let timer: ReturnType<Clock['setTimeout']> | undefined;
+    await Promise.race([
+      removal,
+      new Promise<void>((resolve) => (timer = clock.setTimeout(resolve, PRESENCE_REMOVAL_WAIT_MS))),
+    ]);
+    clock.clearTimeout(timer);
   }
 
   private async markPresent(uid: string): Promise<void> {
+    const { database } = this.deps;
     const path = presencePath(uid);
     const present: PresenceNode = { connected: true, connectTime: serverTimestamp() };
-    await this.database.set(path, present);
-    await this.database.onDisconnect(path).update({ connected: false, disconnectTime: serverTimestamp() });
+    await database.set(path, present);
+    await database.onDisconnect(path).update({ connected: false, disconnectTime: serverTimestamp() });
   }
 
   private creationTimeOf(user: AuthUser): number {
     const created = user.metadata.creationTime === undefined ? NaN : Date.parse(user.metadata.creationTime);
     if (Number.isFinite(created)) return created;
     console.warn('The new account has no readable creation time; using the current time.');
-    return this.hub.platform.clock.now();
+    return this.deps.clock.now();
   }
 
   private async onlyLogged(what: string, operation: () => Promise<void>): Promise<void> {
@@ -211,16 +291,9 @@ export class AuthManager implements AuthManagerContract {
 
   private async logEvent(name: string): Promise<void> {
     try {
-      await this.hub.analytics.logEvent(name);
+      await this.deps.analytics.logEvent(name);
     } catch (error) {
       console.warn(`Could not log "${name}".`, error);
     }
   }
 }
-
-/** For the hub's manager factories. */
-export const createAuthManager = (
-  firestore: DocumentDatabase,
-  database: RealtimeDatabase,
-  hub: ServiceHubContract,
-): AuthManager => new AuthManager(firestore, database, hub);

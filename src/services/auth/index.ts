@@ -1,7 +1,8 @@
 export {
   AUTH_LANGUAGE_CODE,
   AuthManager,
-  createAuthManager,
   MISSING_LOGIN_EMAIL_MESSAGE,
+  PRESENCE_REMOVAL_WAIT_MS,
 } from './AuthManager';
+export type { AuthManagerDependencies, AuthOutcome, AuthSession } from './AuthManager';
 export { CALLABLE_FALLBACK_MESSAGE, callableErrorMessage } from './callableErrorMessage';

@@ -31,7 +31,10 @@ describe('ChatManager', () => {
   beforeEach(() => {
     jest.useFakeTimers({ now: START });
     backend = createLocalBackend();
-    manager = new ChatManager(backend.platform.firestore, backend.platform.openChatDatabase());
+    manager = new ChatManager({
+      firestore: backend.platform.firestore,
+      chatDb: backend.platform.openChatDatabase(),
+    });
   });
 
   afterEach(() => {

@@ -13,15 +13,22 @@ export type QueuedChatMessage = { readonly key: string } & Pick<ChatMessage, 'me
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+export interface ChatManagerDependencies {
+  readonly firestore: DocumentDatabase;
+  readonly chatDb: RealtimeDatabase;
+}
+
 /** Holds the chat database and gathers the messages that arrive while the chat screen is open. */
 export class ChatManager implements ChatManagerContract {
+  readonly firestore: DocumentDatabase;
+  readonly chatDb: RealtimeDatabase;
   private queue: QueuedChatMessage[] = [];
   private readonly subscriptions = new Set<Unsubscribe>();
 
-  constructor(
-    readonly firestore: DocumentDatabase,
-    readonly chatDb: RealtimeDatabase,
-  ) {}
+  constructor(deps: ChatManagerDependencies) {
+    this.firestore = deps.firestore;
+    this.chatDb = deps.chatDb;
+  }
 
   /** The messages queued since the last `emptyQueues`, in order of arrival. */
   get messagesQueue(): readonly QueuedChatMessage[] {

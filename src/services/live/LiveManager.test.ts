@@ -67,11 +67,10 @@ describe('LiveManager', () => {
 
   const admin = () => backend.firestore.admin;
   const make = (videoMode = false) => {
-    manager = new LiveManager(videoMode, {
-      ...backend.platform,
-      storage: store.storage,
-      backgroundTimer: timer.counted,
-    });
+    manager = new LiveManager(
+      { ...backend.platform, storage: store.storage, backgroundTimer: timer.counted },
+      videoMode,
+    );
     published = [];
     manager.currentLive.subscribe((state) => published.push(state));
     return manager;

@@ -25,7 +25,7 @@ export type LiveState = { readonly ongoing: boolean } & Partial<
 > &
   Partial<TransitionState>;
 
-/** What the manager needs of the platform; `PlatformServices` itself fits. */
+/** What the manager needs of the platform. */
 export interface LiveManagerDependencies {
   readonly firestore: DocumentDatabase;
   readonly analytics: AnalyticsService;
@@ -60,9 +60,20 @@ export class LiveManager implements LiveManagerContract {
   private readonly listeners: Unsubscribe[];
   private terminated = false;
 
+  /** Reads the last chosen mode ("showVideo" holds exactly "true" for video), then follows the live. */
+  static async create(deps: LiveManagerDependencies): Promise<LiveManager> {
+    let stored: string | null = null;
+    try {
+      stored = await deps.storage.getItem(STORAGE_KEYS.showVideo);
+    } catch (error) {
+      console.warn('Could not read the live mode; starting in audio mode.', error);
+    }
+    return new LiveManager(deps, stored === 'true');
+  }
+
   constructor(
-    videoMode: boolean,
     private readonly deps: LiveManagerDependencies,
+    videoMode = false,
   ) {
     this.showVideo = new StateHolder(videoMode);
     this.liveTimer = new LiveTimer(deps.backgroundTimer, deps.clock);

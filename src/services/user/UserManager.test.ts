@@ -1,6 +1,5 @@
 import { activityBucket } from './activityBuckets';
 import { UserManager } from './UserManager';
-import { Services } from '../../app/Services';
 import {
   NOTIFICATION_STATUS,
   type NotificationsEnabled,
@@ -13,7 +12,6 @@ import { createLocalBackend, type LocalBackend } from '../../platform/local';
 import type { PlatformServices } from '../../platform/types';
 import { DAY_IN_MS, initialCounters } from '../../shared';
 import { LIVE_START_TOPIC } from '../notifications/notificationRules';
-import { placeholderManagerFactories } from '../placeholderManagers';
 
 const UID = 'u1';
 // 00:30 in Paris on 23 December, still the 22nd in New York (Jest's zone): a day boundary that only Paris sees.
@@ -60,15 +58,16 @@ function setup({
     device: { appState: appState.service, deviceInfo: { getUniqueId } },
   });
   const signOut = jest.fn(async () => {});
-  const hubOn = (platform: PlatformServices) =>
-    new Services(platform, {
-      ...placeholderManagerFactories,
-      createUserManager: (hub) => new UserManager(hub, { signOut }),
+  const managerOn = (platform: PlatformServices) =>
+    new UserManager({
+      ...platform,
+      runUpdates: platform.functions('europe-west1').httpsCallable('runUpdates'),
+      signOut,
     });
-  const manager = hubOn(backend.platform).userManager as UserManager;
+  const manager = managerOn(backend.platform);
   const runUpdates = jest.fn(async (_data: unknown) => null);
   backend.functions.register('runUpdates', runUpdates);
-  return { backend, manager, signOut, runUpdates, appState, getUniqueId, hubOn };
+  return { backend, manager, signOut, runUpdates, appState, getUniqueId, managerOn };
 }
 
 async function seed(
@@ -334,10 +333,10 @@ describe('notification fields of the user document', () => {
   });
 
   it('keeps both devices when loads on two devices overlap, and each once', async () => {
-    const { backend, manager, hubOn } = setup();
+    const { backend, manager, managerOn } = setup();
     await seed(backend, { user: member({ devices: ['device-B'] }) });
     const phone = { ...backend.platform, deviceInfo: { getUniqueId: async () => 'device-C' } };
-    const other = hubOn(phone).userManager as UserManager;
+    const other = managerOn(phone);
 
     await Promise.all([manager.initializeUser(UID), other.initializeUser(UID)]);
     await Promise.all([manager.initializeUser(UID), other.initializeUser(UID)]);

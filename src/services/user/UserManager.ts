@@ -6,10 +6,21 @@ import {
   userCountersPath,
   userDocPath,
 } from '../../data';
-import type { NotificationsEnabled, NotificationStatus, UserCounters, UserDocument } from '../../data';
-import type { DataSnapshot } from '../../platform/database/types';
+import type {
+  Endpoints,
+  NotificationsEnabled,
+  NotificationStatus,
+  UserCounters,
+  UserDocument,
+} from '../../data';
+import type { AnalyticsService } from '../../platform/analytics/types';
+import type { AppStateService } from '../../platform/appState/types';
+import type { Clock } from '../../platform/clock/types';
+import type { DataSnapshot, RealtimeDatabase } from '../../platform/database/types';
+import type { DeviceInfoService } from '../../platform/deviceInfo/types';
 import type { Unsubscribe } from '../../platform/errors';
-import { arrayUnion } from '../../platform/firestore/types';
+import { arrayUnion, type DocumentDatabase } from '../../platform/firestore/types';
+import type { MessagingService } from '../../platform/messaging/types';
 import type { PlatformServices } from '../../platform/types';
 import {
   DAY_IN_MS,
@@ -21,7 +32,7 @@ import {
 } from '../../shared';
 import type { PublishedUpdates } from '../../shared';
 import { handleNotificationsAnalytics, manageTopicSubscription } from '../notifications/notificationRules';
-import type { ServiceHubContract, UserManagerContract } from '../types';
+import type { UserManagerContract } from '../types';
 
 /** Proposals a user may make per Paris calendar day. */
 export const DAILY_PROPOSAL_LIMIT = 3;
@@ -41,6 +52,15 @@ export interface CountersUpdate {
 }
 
 export interface UserManagerDependencies {
+  readonly os: PlatformServices['os'];
+  readonly firestore: DocumentDatabase;
+  readonly database: RealtimeDatabase;
+  readonly runUpdates: Endpoints['runUpdates'];
+  readonly analytics: AnalyticsService;
+  readonly messaging: MessagingService;
+  readonly deviceInfo: DeviceInfoService;
+  readonly appState: AppStateService;
+  readonly clock: Clock;
   /** Signs the user out through the authentication manager (without flag). */
   readonly signOut: () => Promise<void>;
 }
@@ -81,28 +101,21 @@ export class UserManager implements UserManagerContract {
   private countersRefresh: Unsubscribe | null = null;
   private foregroundListener: Unsubscribe | null = null;
 
-  constructor(
-    private readonly hub: ServiceHubContract,
-    private readonly deps: UserManagerDependencies,
-  ) {}
-
-  private get platform(): PlatformServices {
-    return this.hub.platform;
-  }
+  constructor(private readonly deps: UserManagerDependencies) {}
 
   /** Loads the user; fails only when the user document or the published updates cannot be read. */
   async initializeUser(uid: string): Promise<void> {
     this.release();
     const session = this.session;
     this.initialized = false;
-    const { analytics, clock } = this.platform;
+    const { analytics, clock } = this.deps;
 
     analytics.setUserId(uid).catch(warn('Could not set the analytics user id'));
     const start = clock.now();
 
     const [userSnapshot, updatesSnapshot] = await Promise.all([
-      this.hub.firestore.getDoc<UserDocument>(userDocPath(uid)),
-      this.hub.database.get(REMOTE_APP_CONFIG_UPDATES_PATH),
+      this.deps.firestore.getDoc<UserDocument>(userDocPath(uid)),
+      this.deps.database.get(REMOTE_APP_CONFIG_UPDATES_PATH),
     ]);
     if (session !== this.session) return;
 
@@ -136,7 +149,7 @@ export class UserManager implements UserManagerContract {
 
   /** Asks for the counters to be read again. */
   requestCountersUpdate(): void {
-    this.countersUpdate.publish({ lastUpdate: this.platform.clock.now(), shouldUpdate: true });
+    this.countersUpdate.publish({ lastUpdate: this.deps.clock.now(), shouldUpdate: true });
   }
 
   /** Runs the account data updates on the backend when this user's data lacks some; completes with true. */
@@ -144,7 +157,7 @@ export class UserManager implements UserManagerContract {
     const published = snapshot.val() as PublishedUpdates | null;
     const actions = determineUpdateActions(published, user.updates);
     // The backend works out the same actions from the same two maps.
-    if (shouldRunUpdates(actions)) await this.hub.endpoints.runUpdates(undefined);
+    if (shouldRunUpdates(actions)) await this.deps.runUpdates(undefined);
     return true;
   }
 
@@ -155,9 +168,9 @@ export class UserManager implements UserManagerContract {
     const uid = this.uid;
     if (uid === null) return;
 
-    const { prevMidnight } = getMidnightTimestamps(this.platform.clock.now());
+    const { prevMidnight } = getMidnightTimestamps(this.deps.clock.now());
     this.userState.publish({ maxProposalReached: false, prevMidnight });
-    this.dailyProposalListener = this.hub.firestore.onQuerySnapshot(
+    this.dailyProposalListener = this.deps.firestore.onQuerySnapshot(
       todaysProposalsQuery(uid, prevMidnight),
       (snapshot) => {
         if (snapshot.size >= DAILY_PROPOSAL_LIMIT)
@@ -174,14 +187,9 @@ export class UserManager implements UserManagerContract {
   renewDailyProposalIfNewDay(): boolean {
     const { prevMidnight } = this.userState.value;
     if (this.uid === null || prevMidnight === null) return false;
-    if (this.platform.clock.now() - prevMidnight < DAY_IN_MS) return false;
+    if (this.deps.clock.now() - prevMidnight < DAY_IN_MS) return false;
     this.subscribeToDailyProposal();
     return true;
-  }
-
-  /** Publishes the holder's record with the given fields replaced (shallow), even when nothing changed. */
-  updateSubjectPartially<T extends object>(fields: Partial<T>, holder: StateHolder<T>): void {
-    holder.publish({ ...holder.value, ...fields });
   }
 
   // Steps after the user document was found; a failure here ends the load where it happens.
@@ -191,8 +199,7 @@ export class UserManager implements UserManagerContract {
     data: UserDocument,
     updatesSnapshot: DataSnapshot,
   ): Promise<void> {
-    const { firestore } = this.hub;
-    const { messaging, deviceInfo, os } = this.platform;
+    const { firestore, messaging, deviceInfo, os } = this.deps;
     const path = userDocPath(uid);
     const stillCurrent = () => {
       if (session !== this.session) throw new LoadAbandoned();
@@ -208,7 +215,7 @@ export class UserManager implements UserManagerContract {
     this.countersRefresh = this.countersUpdate.subscribe((value) => {
       if (value.shouldUpdate) void this.refreshCounters(session);
     });
-    this.foregroundListener = this.platform.appState.onChange((state) => {
+    this.foregroundListener = this.deps.appState.onChange((state) => {
       if (state === 'active') void this.checkForeground(session);
     });
 
@@ -250,7 +257,7 @@ export class UserManager implements UserManagerContract {
     }
 
     // Without a known status the subscription is left alone: the foreground check would not repair a wrong guess.
-    if (status !== null) void manageTopicSubscription(this.platform, status, choices);
+    if (status !== null) void manageTopicSubscription(this.deps, status, choices);
 
     const countersSnapshot = await firestore.getDoc<UserCounters>(userCountersPath({ ...data, uid }));
     stillCurrent();
@@ -270,14 +277,14 @@ export class UserManager implements UserManagerContract {
     status: NotificationStatus | null,
     choices: NotificationsEnabled | null,
   ): Promise<void> {
-    const { analytics } = this.platform;
+    const { analytics } = this.deps;
     try {
       await analytics.setUserId(uid);
       await analytics.setUserProperties(activityUserProperties(counters));
     } catch (error) {
       console.warn('Could not set the activity user properties', error);
     }
-    await handleNotificationsAnalytics(this.platform, status, choices);
+    await handleNotificationsAnalytics(this.deps, status, choices);
   }
 
   private async refreshCounters(session: number): Promise<void> {
@@ -285,10 +292,10 @@ export class UserManager implements UserManagerContract {
     const uid = this.uid;
     if (!user || uid === null) return;
     try {
-      const snapshot = await this.hub.firestore.getDoc<UserCounters>(userCountersPath({ ...user, uid }));
+      const snapshot = await this.deps.firestore.getDoc<UserCounters>(userCountersPath({ ...user, uid }));
       if (session !== this.session) return;
       this.userCounters.publish(snapshot.data() ?? null);
-      this.countersUpdate.publish({ lastUpdate: this.platform.clock.now(), shouldUpdate: false });
+      this.countersUpdate.publish({ lastUpdate: this.deps.clock.now(), shouldUpdate: false });
     } catch (error) {
       console.warn('Could not read the counters again', error);
       if (session === this.session) this.countersUpdate.updateStatePartially({ shouldUpdate: false });
@@ -299,7 +306,7 @@ export class UserManager implements UserManagerContract {
   private async checkForeground(session: number): Promise<void> {
     if (!this.initialized || this.uid === null) return;
     const uid = this.uid;
-    const { messaging } = this.platform;
+    const { messaging } = this.deps;
     const [status, token] = await Promise.all([
       orNull(messaging.hasPermission(), 'Could not read the push permission'),
       orNull(messaging.getToken(), 'Could not get the push token'),
@@ -312,7 +319,7 @@ export class UserManager implements UserManagerContract {
     if (token !== null && token !== user.notificationToken) update.notificationToken = token;
     if (Object.keys(update).length === 0) return;
     try {
-      await this.hub.firestore.updateDoc(userDocPath(uid), update);
+      await this.deps.firestore.updateDoc(userDocPath(uid), update);
     } catch (error) {
       console.warn('Could not save the new push permission or token', error);
     }
@@ -320,7 +327,7 @@ export class UserManager implements UserManagerContract {
     if (status === NOTIFICATION_STATUS.AUTHORIZED) {
       messaging.registerDeviceForRemoteMessages().catch(warn('Could not register for remote messages'));
     }
-    if (status !== null) void manageTopicSubscription(this.platform, status, user.notificationsEnabled);
+    if (status !== null) void manageTopicSubscription(this.deps, status, user.notificationsEnabled);
   }
 
   /** Releases every per-user listener; true when the user document was being followed. */

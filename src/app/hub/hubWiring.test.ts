@@ -1,38 +1,41 @@
-import { Services } from '../../app/Services';
-import { liveCurrentPath, STORAGE_KEYS } from '../../data';
-import { createLocalBackend } from '../../platform/local';
-import { ChatManager } from '../chat/ChatManager';
-import { placeholderManagerFactories } from '../placeholderManagers';
-import type { ManagerFactories } from '../types';
-import { LiveManager } from './LiveManager';
+import { createTestHub, releaseTestHubs } from './testing';
+import { liveCurrentPath, STORAGE_KEYS, userDocPath } from '../../data';
+import { ChatManager } from '../../services/chat';
+import { LiveManager } from '../../services/live';
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
 describe('the live and chat managers in the hub', () => {
   beforeEach(() => jest.useFakeTimers({ now: Date.UTC(2024, 4, 17, 18, 30) }));
   afterEach(async () => {
-    await createLocalBackend().platform.storage.removeItem(STORAGE_KEYS.showVideo);
+    releaseTestHubs();
+    await createTestHub().hub.platform.storage.removeItem(STORAGE_KEYS.showVideo);
+    releaseTestHubs();
     jest.useRealTimers();
   });
 
   it.each([
     ['true', true],
     ['TRUE', false],
+    ['false', false],
+    ['', false],
     [null, false],
   ])(
     'start with the stored mode %p, follow the live, and the per-user stop releases them',
     async (stored, videoMode) => {
-      const backend = createLocalBackend();
-      const { platform } = backend;
+      const { backend, hub } = createTestHub();
+      const { platform } = hub;
       if (stored !== null) await platform.storage.setItem(STORAGE_KEYS.showVideo, stored);
-      const factories: ManagerFactories = {
-        ...placeholderManagerFactories,
-        createLiveManager: (flag) => new LiveManager(flag, platform),
-        createChatManager: (firestore, chatDb) => new ChatManager(firestore, chatDb),
-      };
-      backend.auth.createUser({ email: 'nina@example.com', password: 'secret123' });
+      const { uid } = backend.auth.createUser({ email: 'nina@example.com', password: 'secret123' });
+      await backend.firestore.admin.setDoc(userDocPath(uid), {
+        uid,
+        username: 'Nina',
+        role: 'standard',
+        updates: { v210: { status: 'SUCCESS' }, v215: { status: 'SUCCESS' } },
+      });
       await platform.auth.signInWithEmailAndPassword('nina@example.com', 'secret123');
-      const hub = new Services(platform, factories);
+      await settle();
+      const before = backend.openListenerCount('firestore');
 
       await expect(hub.initializeLoggedInServices()).resolves.toBe(true);
       const live = hub.liveManager;
@@ -47,9 +50,8 @@ describe('the live and chat managers in the hub', () => {
       expect(live.liveTimer.started).toBe(true);
 
       hub.terminateLoggedInServices();
-      expect(backend.openListenerCount('firestore')).toBe(0);
+      expect(backend.openListenerCount('firestore')).toBe(before);
       expect(live.liveTimer.started).toBe(false);
-      hub.terminateAllServices();
     },
   );
 });

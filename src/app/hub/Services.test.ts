@@ -1,21 +1,31 @@
 import { Services } from './Services';
-import { builtInRemoteAppConfig, initialRemoteAppState } from '../data/appRecords';
-import { createLocalBackend, type LocalBackend } from '../platform/local';
-import type { ManagerFactories } from '../services/types';
+import { builtInRemoteAppConfig, initialRemoteAppState } from '../../data';
+import { createLocalBackend, type LocalBackend } from '../../platform/local';
+import type { AuthSession } from '../../services/auth';
+import type { ManagerFactories } from '../../services/types';
+import { StateHolder } from '../../shared';
 
 interface FakeManagers {
   factories: ManagerFactories;
-  made: { payment: number; live: boolean[]; chat: number };
+  made: { payment: number; live: number; chat: number };
   stopped: string[];
   failUserLoad: { next: boolean };
 }
 
 function fakeManagers(): FakeManagers {
-  const made = { payment: 0, live: [] as boolean[], chat: 0 };
+  const made = { payment: 0, live: 0, chat: 0 };
   const stopped: string[] = [];
   const failUserLoad = { next: false };
   const factories: ManagerFactories = {
-    createAuthManager: () => ({ terminate: () => stopped.push('auth') }),
+    createAuthManager: () => ({
+      session: new StateHolder<AuthSession>({
+        signedIn: null,
+        operation: 'none',
+        emailConfirmationRequired: false,
+      }),
+      signOut: async () => {},
+      terminate: () => stopped.push('auth'),
+    }),
     createUserManager: () => ({
       initializeUser: async () => {
         if (failUserLoad.next) {
@@ -29,13 +39,13 @@ function fakeManagers(): FakeManagers {
       made.payment += 1;
       return { initialize: async () => {}, terminate: () => stopped.push('payment') };
     },
-    createLiveManager: (videoMode) => {
-      made.live.push(videoMode);
+    createLiveManager: async () => {
+      made.live += 1;
       return { terminate: () => stopped.push('live') };
     },
     createChatManager: () => {
       made.chat += 1;
-      return {};
+      return { terminate: () => stopped.push('chat') };
     },
   };
   return { factories, made, stopped, failUserLoad };
@@ -123,7 +133,7 @@ describe('Services', () => {
     expect(hub.liveManager).toBe(first.live);
 
     await hub.initializeLoggedInServices();
-    expect(made).toEqual({ payment: 2, live: [false, false], chat: 2 });
+    expect(made).toEqual({ payment: 2, live: 2, chat: 2 });
     expect(hub.liveManager).not.toBe(first.live);
     expect(hub.paymentManager).not.toBe(first.payment);
     expect(hub.chatManager).not.toBe(first.chat);
@@ -133,19 +143,16 @@ describe('Services', () => {
     expect(backend.openListenerCount('database.main')).toBe(0);
   });
 
-  it.each([
-    ['true', true],
-    ['false', false],
-    ['TRUE', false],
-    ['', false],
-    [null, false],
-  ])('starts the live manager in video mode only for the stored text "true" (%p)', async (stored, video) => {
-    const { backend, hub, made } = await setup();
-    if (stored === null) await backend.platform.storage.removeItem('showVideo');
-    else await backend.platform.storage.setItem('showVideo', stored);
+  it('stops the managers of a start that a second one replaces', async () => {
+    const { backend, hub, made, stopped } = await setup();
     await signIn(backend);
+    // Two starts at once (a remounted root, say) run one after the other.
+    await Promise.all([hub.initializeLoggedInServices(), hub.initializeLoggedInServices()]);
+    expect(made).toEqual({ payment: 2, live: 2, chat: 2 });
+    expect(stopped).toEqual(['payment', 'live', 'chat']);
     await hub.initializeLoggedInServices();
-    expect(made.live).toEqual([video]);
+    expect(stopped).toEqual(['payment', 'live', 'chat', 'payment', 'live', 'chat']);
+    hub.terminateAllServices();
   });
 
   it('follows the backend records only once signed in, and replaces them whole', async () => {
@@ -179,23 +186,7 @@ describe('Services', () => {
     const { hub, stopped } = await setup();
     expect(() => hub.terminateAllServices()).not.toThrow();
     expect(stopped).toEqual(['user', 'user', 'auth']);
-  });
-
-  it('merges partial local state and notifies even when nothing changed', async () => {
-    const { hub } = await setup();
-    hub.updateStatePartially({ isAuthenticated: true, ready: true });
-    const seen: unknown[] = [];
-    const release = hub.localAppState.subscribe((state) => seen.push(state));
-    hub.updateStatePartially({ hideTabs: true });
-    hub.updateStatePartially({ hideTabs: true });
-    release();
-    expect(seen).toHaveLength(3);
-    expect(hub.localAppState.value).toEqual({
-      isAuthenticated: true,
-      ready: true,
-      hideTabs: true,
-      showEmailConfirmationModal: false,
-    });
+    expect(hub.localAppState.value.ready).toBeUndefined();
   });
 
   it('goes on with the cached profile when the reload fails', async () => {

@@ -1,0 +1,5 @@
+export { HubProvider, useHub } from './HubProvider';
+export { createServices, Services } from './Services';
+export type { ReadonlyHolder } from './Services';
+export { ShellState } from './ShellState';
+export { useHideTabs, useHolder } from './useHolder';

@@ -1,0 +1,38 @@
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+
+import { useHub } from './HubProvider';
+import type { ReadonlyHolder } from './Services';
+
+const nothing = () => () => {};
+
+/**
+ * The holder's current value (or the selected part of it), redrawn when it changes; subscribed while the
+ * component is shown. A selector must answer a primitive or a value kept by the holder, not a new object.
+ */
+export function useHolder<T>(holder: ReadonlyHolder<T>): T;
+export function useHolder<T>(holder: ReadonlyHolder<T> | null | undefined): T | undefined;
+export function useHolder<T, S>(holder: ReadonlyHolder<T>, select: (value: T) => S): S;
+export function useHolder<T, S>(
+  holder: ReadonlyHolder<T> | null | undefined,
+  select: (value: T) => S,
+): S | undefined;
+export function useHolder<T, S>(
+  holder: ReadonlyHolder<T> | null | undefined,
+  select?: (value: T) => S,
+): T | S | undefined {
+  const subscribe = useCallback(
+    (changed: () => void) => (holder ? holder.subscribe(() => changed()) : nothing()),
+    [holder],
+  );
+  const read = () => {
+    if (!holder) return undefined;
+    return select ? select(holder.value) : holder.value;
+  };
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** Hides the tab bar while `active` holds and the component is shown. */
+export function useHideTabs(active = true): void {
+  const { shell } = useHub();
+  useEffect(() => (active ? shell.hideTabs() : undefined), [shell, active]);
+}
