@@ -1,3 +1,6 @@
+/* global __dirname */
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
@@ -5,7 +8,6 @@ const prettier = require('eslint-plugin-prettier/recommended');
 // Platform SDKs are reached only through the ports in src/platform.
 const vendorSdks = [
   'firebase',
-  'firebase/*',
   '@firebase/*',
   '@react-native-firebase/*',
   'react-native-track-player',
@@ -19,6 +21,98 @@ const vendorSdks = [
   'expo-clipboard',
   'expo-application',
 ];
+
+// Firebase SDKs belong to the Firebase backend (and the contract run against it): device ports stay free of
+// them, which keeps the embedded build's bundle without Firebase.
+const firebaseSdks = ['firebase', '@firebase/*', '@react-native-firebase/*'];
+
+// A bare name in a pattern would also match a folder of ours (src/platform/firebase), so bare names are
+// exact paths and their subpaths a pattern.
+function vendorBan(packages, message) {
+  const bare = packages.filter((name) => !name.includes('*'));
+  const group = [...packages.filter((name) => name.includes('*')), ...bare.map((name) => `${name}/*`)];
+  return ['error', { paths: bare.map((name) => ({ name, message })), patterns: [{ group, message }] }];
+}
+
+// Who may import whom (README, "Who may import whom"). Each layer lists what it may import; the rest of the
+// project is off limits. Packages are not restricted here (see the vendor ban).
+const portTypes = ['src/platform/{types,errors}.ts', 'src/platform/!(local|firebase|contract)/types.ts'];
+const layers = [
+  {
+    target: 'src/app',
+    // The backend stand-in loads the show runner and its panel behind the build setting.
+    may: ['src/**', 'showrunner/{index.ts,panel/**}'],
+    message: 'src/app imports src/* and, for the backend stand-in, the show runner entry and panel.',
+  },
+  {
+    target: 'src/screens',
+    may: [
+      'src/screens/**',
+      'src/app/hub/**',
+      'src/app/navigation/routes.ts',
+      'src/services/**',
+      'src/data/**',
+      'src/shared/**',
+      'src/ui/**',
+    ],
+    // Tests fabricate the error a port reports; the embedded backend comes through the hub's test helpers.
+    testsMay: ['src/platform/errors.ts'],
+    message:
+      'src/screens imports src/app/hub, src/app/navigation/routes, services, data, shared and ui only.',
+  },
+  {
+    target: 'src/services',
+    may: ['src/services/**', 'src/data/**', 'src/shared/**', ...portTypes],
+    // Manager tests run on the embedded backend.
+    testsMay: ['src/platform/local/**'],
+    message: 'src/services imports data, shared and platform port types only.',
+  },
+  {
+    target: 'src/data',
+    may: ['src/data/**', 'src/shared/**', 'src/platform/!(local|firebase|contract)/types.ts'],
+    message: "src/data imports shared and the ports' types.ts only.",
+  },
+  { target: 'src/shared', may: ['src/shared/**'], message: 'src/shared imports nothing of ours.' },
+  { target: 'src/ui', may: ['src/ui/**'], message: 'src/ui imports nothing of ours.' },
+  {
+    target: 'src/platform',
+    may: ['src/platform/**', 'src/shared/**'],
+    message: 'src/platform imports shared at most.',
+  },
+  {
+    target: 'showrunner',
+    may: ['showrunner/**', 'src/shared/**', 'src/data/**', 'src/platform/local/**', ...portTypes],
+    message: "showrunner imports shared, data, the embedded backend and the ports' types only.",
+  },
+];
+
+// The rule takes exceptions as globs when `from` is one: a plain path becomes a one-name glob.
+const asGlob = (pattern) => (/[*?{}()[\]!]/.test(pattern) ? pattern : pattern.replace(/([^/]+)$/, '@($1)'));
+const absolute = (pattern) => path.join(__dirname, asGlob(pattern));
+
+function zones({ tests }) {
+  const dependencyRule = layers.map(({ target, may, testsMay = [], message }) => ({
+    target,
+    from: absolute('**'),
+    except: ['node_modules/**', ...may, ...(tests ? testsMay : [])].map(absolute),
+    message,
+  }));
+  // One backend per build: each implementation stands alone, and device ports use neither.
+  const backends = [
+    { target: 'src/platform/local', from: 'src/platform/firebase' },
+    { target: 'src/platform/firebase', from: 'src/platform/local' },
+    {
+      target: 'src/platform/!(local|firebase|contract)/**',
+      from: ['src/platform/local', 'src/platform/firebase', 'src/platform/contract'],
+    },
+  ].map((zone) => ({
+    ...zone,
+    message: 'Backend implementations are reached through src/platform/index.ts.',
+  }));
+  return [...dependencyRule, ...backends];
+}
+
+const testFiles = ['**/*.test.{ts,tsx}', '**/testSupport.{ts,tsx}'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -37,23 +131,33 @@ module.exports = defineConfig([
         },
       ],
       'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: zones({ tests: false }) }],
+    },
+  },
+  {
+    files: testFiles,
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: zones({ tests: true }) }],
     },
   },
   {
     files: ['**/*.{ts,tsx,js}'],
     ignores: ['src/platform/**', 'jest.setup.js', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: vendorSdks,
-              message: 'Platform SDKs are used only inside src/platform, through a port.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': vendorBan(
+        vendorSdks,
+        'Platform SDKs are used only inside src/platform, through a port.',
+      ),
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx,js}'],
+    ignores: ['src/platform/firebase/**', 'src/platform/contract/**'],
+    rules: {
+      'no-restricted-imports': vendorBan(
+        firebaseSdks,
+        'Firebase SDKs are used only in src/platform/firebase (and the contract run on it).',
+      ),
     },
   },
 ]);

@@ -4,13 +4,13 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import { ensureNodeModules, root, run, runForeground } from './lib.mjs';
-import { demoAudioPath } from './make-demo-audio.mjs';
+import { demoAudioPath } from '../showrunner/demo-audio.mjs';
 
 const STREAM_PORT = process.env.STREAM_PORT ?? '8090';
 const streamHost = process.env.EXPO_PUBLIC_STREAM_HOST || `http://localhost:${STREAM_PORT}`;
 
 ensureNodeModules();
-if (!existsSync(demoAudioPath)) run('node', ['scripts/make-demo-audio.mjs']);
+if (!existsSync(demoAudioPath)) run('node', ['showrunner/demo-audio.mjs']);
 
 // Beside Expo, and stopped with it: the looping stream at /stream, /transition and the demo pictures.
 const stream = spawn('node', ['showrunner/stream-server.mjs'], {

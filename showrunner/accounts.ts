@@ -1,6 +1,13 @@
-import { userDocPath, USER_ROLE, type UserCounters, type UserDocument, type UserRole } from '../src/data';
+import {
+  userCountersPath,
+  userDocPath,
+  USER_ROLE,
+  type UserCounters,
+  type UserDocument,
+  type UserRole,
+} from '../src/data';
 import type { LocalBackend } from '../src/platform/local/LocalBackend';
-import { getUniqueUsername, initialCounters, userCountersPath } from '../src/shared';
+import { getUniqueUsername, initialCounters } from '../src/shared';
 
 export interface AccountSeed {
   readonly email: string;

@@ -7,12 +7,13 @@ import { parseOperatorParameters } from './urlParameters';
 import {
   REMOTE_APP_CONFIG_PATH,
   REMOTE_APP_STATE_PATH,
+  userCountersPath,
   userDocPath,
   type RemoteAppConfig,
   type RemoteAppState,
   type UserDocument,
 } from '../src/data';
-import { INTRO_DURATION, specialEveningsConfig, userCountersPath } from '../src/shared';
+import { INTRO_DURATION, specialEveningsConfig } from '../src/shared';
 
 const remoteState = async (t: TestRunner) => (await t.rtdb.get<RemoteAppState>(REMOTE_APP_STATE_PATH)).val()!;
 const remoteConfig = async (t: TestRunner) =>

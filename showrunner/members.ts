@@ -5,6 +5,7 @@ import {
   chatRoleOf,
   liveCurrentPath,
   presencePath,
+  userCountersPath,
   type ChatMessage,
   type LiveCurrentDocument,
   type UserDocument,
@@ -14,7 +15,6 @@ import { serverTimestamp } from '../src/platform/database/types';
 import type { Unsubscribe } from '../src/platform/errors';
 import { increment } from '../src/platform/firestore/types';
 import type { LocalBackend } from '../src/platform/local/LocalBackend';
-import { userCountersPath } from '../src/shared';
 
 /** Calls a callable function as the given user, the way the app would through the SDK. */
 export type CallAs = (uid: string, name: 'videoVote' | 'candidateVote', data: unknown) => Promise<unknown>;

@@ -1,19 +1,14 @@
 import {
+  liveCollection,
   playedPromosCollection,
+  playedVideosCollection,
   tweetsCollection,
   videoDocPath,
   type PlayedVideoDocument,
   type TweetDocument,
 } from '../src/data';
 import type { LocalBackend } from '../src/platform/local/LocalBackend';
-import {
-  DAY_IN_MS,
-  getInternalBucketType,
-  getPublicBucketType,
-  liveCollection,
-  parisTimeOnDay,
-  playedVideosCollection,
-} from '../src/shared';
+import { DAY_IN_MS, getInternalBucketType, getPublicBucketType, parisTimeOnDay } from '../src/shared';
 import { SEEDED_CLIPS, thumbnailUrl, type CatalogueClip } from './callables/catalogue';
 import { videoDocumentOf } from './catalogue';
 import { memberName } from './members';

@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { deflateSync } from 'node:zlib';
 
-import { demoAudioPath, SAMPLE_RATE, synthesizeLoop, wavHeader } from '../scripts/make-demo-audio.mjs';
+import { demoAudioPath, SAMPLE_RATE, synthesizeLoop, wavHeader } from './demo-audio.mjs';
 
 const PORT = Number(process.env.STREAM_PORT ?? 8090);
 const BYTES_PER_SECOND = SAMPLE_RATE * 2;

@@ -11,11 +11,14 @@ import {
 } from './guards';
 import type { KeyedQueue } from './keyedQueue';
 import {
+  COUNTERS_UPDATE_KEY,
   promoVideoDocPath,
   promoVideosCollection,
   proposedVideosCollection,
   todaysProposalsQuery,
+  userCountersPath,
   userDocPath,
+  userHasVersion,
   userPropositionsPath,
   videoDocPath,
   type ProposalRefusalDetails,
@@ -36,15 +39,12 @@ import {
 } from '../../src/platform/local/functions/LocalFunctions';
 import type { LocalBackend } from '../../src/platform/local/LocalBackend';
 import {
-  COUNTERS_UPDATE_KEY,
   getInternalBucketType,
   getMidnightTimestamps,
   getUniqueUsername,
   INTERNAL_BUCKET_TYPES,
   PAYMENT_STATUS,
   proposalValidations,
-  userCountersPath,
-  userHasVersion,
   VIDEO_CATEGORY,
   VIDEO_ORIGIN,
   type CounterName,

@@ -2,29 +2,29 @@ import { invalidArgument, optionalArgsRecord, requireCaller } from './guards';
 import type { KeyedQueue } from './keyedQueue';
 import { likedEntryId } from './votes';
 import {
+  accountDataSubcollection,
+  COUNTERS_UPDATE_KEY,
   likedVideosPath,
   proposedVideosCollection,
   REMOTE_APP_CONFIG_UPDATES_PATH,
   userCountersCollection,
+  userCountersPath,
   userDocPath,
   userPropositionsPath,
   type LikedVideoDocument,
   type ProposedVideoDocument,
   type UserDocument,
+  type UserUpdates,
 } from '../../src/data';
 import { deleteField, query, where, type DocumentData } from '../../src/platform/firestore/types';
 import { CallableError, type CallableHandler } from '../../src/platform/local/functions/LocalFunctions';
 import type { LocalBackend } from '../../src/platform/local/LocalBackend';
 import {
-  accountDataSubcollection,
-  COUNTERS_UPDATE_KEY,
   determineUpdateActions,
   initialCounters,
   USER_UPDATE_ACTION,
   USER_UPDATE_STATUS,
-  userCountersPath,
   type PublishedUpdates,
-  type UserUpdates,
 } from '../../src/shared';
 
 type Statuses = Record<string, { status: string }>;

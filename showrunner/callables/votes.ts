@@ -3,10 +3,13 @@ import type { KeyedQueue } from './keyedQueue';
 import {
   candidatesVotesPublicPath,
   candidatesVoteUserPath,
+  COUNTERS_UPDATE_KEY,
   likedVideosPath,
   liveCurrentPath,
   PUBLIC_TALLY_KEY,
+  userCountersPath,
   userDocPath,
+  userHasVersion,
   VOTE_VALUE,
   videoVotesPublicPath,
   videoVoteUserPath,
@@ -16,7 +19,6 @@ import {
 import { arrayUnion, increment, type DocumentData } from '../../src/platform/firestore/types';
 import { CallableError, type CallableHandler } from '../../src/platform/local/functions/LocalFunctions';
 import type { LocalBackend } from '../../src/platform/local/LocalBackend';
-import { COUNTERS_UPDATE_KEY, userCountersPath, userHasVersion } from '../../src/shared';
 
 const VOTE_VALUES = [VOTE_VALUE.LIKE, VOTE_VALUE.DISLIKE] as const;
 

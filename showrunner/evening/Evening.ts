@@ -2,9 +2,11 @@ import {
   candidatesVotesPublicPath,
   CHAT_MESSAGES_PATH,
   CHAT_SERVER_USERNAME,
+  liveCollection,
   liveCurrentPath,
   liveTransitionPath,
   playedPromosCollection,
+  playedVideosCollection,
   tweetsCollection,
   videoDocPath,
   videosCollection,
@@ -25,8 +27,6 @@ import {
   getBucketCycle,
   getInternalBucketType,
   getPublicBucketType,
-  liveCollection,
-  playedVideosCollection,
   type BucketType,
 } from '../../src/shared';
 import { showVideoOf, type ShowVideo } from '../catalogue';

@@ -1,7 +1,11 @@
-import { liveCurrentPath, liveTransitionPath, type LiveCurrentDocument } from '../../src/data';
+import {
+  liveCollection,
+  liveCurrentPath,
+  liveTransitionPath,
+  type LiveCurrentDocument,
+} from '../../src/data';
 import type { TimerHandle } from '../../src/platform/clock/types';
 import type { LocalBackend } from '../../src/platform/local/LocalBackend';
-import { liveCollection } from '../../src/shared';
 import type { Random } from '../random';
 import { DEMO_LIVE_DURATION_MS, PACES, type PaceName } from '../settings';
 import { Evening, type EveningPhase } from './Evening';

@@ -11,7 +11,8 @@ export {
   userCountersPath,
   userHasVersion,
   videoVotesCollection,
-} from '../shared';
+} from './collections';
+export type { UserUpdateEntry, UserUpdates, UserVersionRecord } from './collections';
 
 export {
   candidatesVotesPublicPath,

@@ -5,9 +5,9 @@ import {
   liveCollection,
   proposedSubcollection,
   videoVotesCollection,
-} from '../shared';
+} from './collections';
 
-// Firestore collections; the ones the backend's rules library also names come from '../shared'.
+// Firestore collections (more in './collections').
 export const usersCollection = 'users';
 export const proposedVideosCollection = 'proposedVideos';
 export const videosCollection = 'videos';

@@ -2,13 +2,8 @@ import { realtimeQuery } from '../platform/database/types';
 import type { RealtimeQuerySpec } from '../platform/database/types';
 import { collectionGroupQuery, limit, orderBy, query, startAfter, where } from '../platform/firestore/types';
 import type { QuerySpec } from '../platform/firestore/types';
-import {
-  accountDataSubcollection,
-  BUCKET_TYPES,
-  liveCollection,
-  PAGINATION_LIMIT_FAVORITES,
-  playedVideosCollection,
-} from '../shared';
+import { BUCKET_TYPES, PAGINATION_LIMIT_FAVORITES } from '../shared';
+import { accountDataSubcollection, liveCollection, playedVideosCollection } from './collections';
 import {
   CHAT_MESSAGES_PATH,
   likedVideosPath,

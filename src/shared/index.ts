@@ -36,21 +36,6 @@ export type {
   SpecialEveningType,
 } from './buckets';
 
-export {
-  accountDataSubcollection,
-  candidatesVotesCollection,
-  COUNTERS_UPDATE_KEY,
-  dislikedSubcollection,
-  likedSubcollection,
-  liveCollection,
-  playedVideosCollection,
-  proposedSubcollection,
-  userCountersPath,
-  userHasVersion,
-  videoVotesCollection,
-} from './collections';
-export type { UserUpdateEntry, UserUpdates, UserVersionRecord } from './collections';
-
 export { COUNTER_NAMES, initialCounters } from './counters';
 export type { CounterName, UserCounters } from './counters';
 

@@ -1,5 +1,6 @@
-import type { UserUpdates } from './collections';
 import { determineUpdateActions, shouldRunUpdates } from './updates';
+
+type UserUpdates = NonNullable<Parameters<typeof determineUpdateActions>[1]>;
 
 describe('determineUpdateActions', () => {
   // Published action, the user's entry for the key (none: no entry), the action to take (none: no action).

@@ -1,14 +1,15 @@
-import type { UserUpdates } from './collections';
 import { USER_UPDATE_ACTION, USER_UPDATE_STATUS } from './statuses';
 
 /** Update key to action, as published under "remoteAppConfig/updates". */
 export type PublishedUpdates = Readonly<Record<string, string>>;
 /** Update key to the action this user's data needs. */
 export type UpdateActions = Record<string, string>;
+/** The user document's `updates`, as far as this rule reads it (the record type is the data model's). */
+type RecordedUpdates = Readonly<Record<string, { readonly status?: string | null } | null | undefined>>;
 
 export function determineUpdateActions(
   published: PublishedUpdates | null | undefined,
-  userUpdates: UserUpdates | null | undefined,
+  userUpdates: RecordedUpdates | null | undefined,
 ): UpdateActions {
   const actions: UpdateActions = {};
   // The realtime database may hold anything at that path.

@@ -1,4 +1,4 @@
-import { userCountersPath, userHasVersion, type UserUpdates } from './collections';
+import { userCountersPath, userHasVersion, type UserUpdates } from './index';
 
 const withV210 = (status: string): UserUpdates => ({ v210: { status } });
 

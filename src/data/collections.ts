@@ -1,4 +1,4 @@
-import { USER_UPDATE_STATUS } from './statuses';
+import { USER_UPDATE_STATUS } from '../shared';
 
 export const liveCollection = 'lives';
 export const playedVideosCollection = 'playedVideos';

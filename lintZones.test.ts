@@ -1,0 +1,69 @@
+/** @jest-environment node */
+import { ESLint } from 'eslint';
+
+const ZONE = 'import/no-restricted-paths';
+const VENDOR = 'no-restricted-imports';
+// An import that does not resolve is never checked by the zones, so every case must point at a real file.
+const UNRESOLVED = 'import/no-unresolved';
+
+const eslint = new ESLint({
+  cwd: __dirname,
+  // Jest cannot run ESLint's dynamic import of the config file; the same config, handed over directly.
+  overrideConfigFile: true,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  baseConfig: require('./eslint.config.js'),
+  overrideConfig: { rules: { [UNRESOLVED]: 'error' } },
+  ruleFilter: ({ ruleId }) => [ZONE, VENDOR, UNRESOLVED].includes(ruleId),
+});
+
+// The importing file (it need not exist), what it imports, and the rule that must refuse it (null: allowed).
+it.each<[string, string, string | null]>([
+  ['src/screens/live/LivePage.tsx', '../../platform/local', ZONE],
+  ['src/screens/live/LivePage.tsx', '../../platform/clock/types', ZONE],
+  ['src/screens/live/LivePage.tsx', '../../app/navigation/navigators', ZONE],
+  ['src/screens/live/LivePage.tsx', '../../app/AppRoot', ZONE],
+  ['src/screens/live/LivePage.tsx', '../../../showrunner', ZONE],
+  ['src/screens/live/LivePage.tsx', 'firebase/app', VENDOR],
+  ['src/screens/live/LivePage.tsx', 'react-native-webview', VENDOR],
+  ['src/screens/live/LivePage.tsx', '../../app/navigation/routes', null],
+  ['src/screens/live/LivePage.tsx', '../../services/auth', null],
+  ['src/screens/live/LivePage.tsx', '../../data', null],
+  ['src/screens/live/LivePage.tsx', '../../ui/Button', null],
+  ['src/screens/live/LivePage.tsx', 'react-native', null],
+  ['src/screens/live/LivePage.test.tsx', '../../platform/errors', null],
+  ['src/screens/live/LivePage.test.tsx', '../../platform/local', ZONE],
+  ['src/services/live/Manager.ts', '../../app/AppRoot', ZONE],
+  ['src/services/live/Manager.ts', '../../platform/local', ZONE],
+  ['src/services/live/Manager.ts', '../../platform/firebase', ZONE],
+  ['src/services/live/Manager.ts', '../../platform', ZONE],
+  ['src/services/live/Manager.ts', '../../platform/audio', ZONE],
+  ['src/services/live/Manager.ts', '../../ui/Button', ZONE],
+  ['src/services/live/Manager.ts', '../../platform/firestore/types', null],
+  ['src/services/live/Manager.ts', '../../platform/errors', null],
+  ['src/services/live/Manager.test.ts', '../../platform/local', null],
+  ['src/services/live/Manager.test.ts', '../../app/AppRoot', ZONE],
+  ['src/data/model.ts', '../services/auth', ZONE],
+  ['src/data/model.ts', '../platform/local', ZONE],
+  ['src/data/model.ts', '../platform/firestore/types', null],
+  ['src/data/model.ts', '../shared', null],
+  ['src/shared/rule.ts', '../data', ZONE],
+  ['src/shared/rule.ts', '../platform/errors', ZONE],
+  ['src/ui/Widget.tsx', '../shared', ZONE],
+  ['src/platform/auth/auth.ts', '../../data', ZONE],
+  ['src/platform/auth/auth.ts', '../../shared', null],
+  ['src/platform/deviceInfo/device.ts', '../local', ZONE],
+  ['src/platform/clipboard/clip.ts', 'firebase/app', VENDOR],
+  ['src/platform/local/store.ts', '../firebase', ZONE],
+  ['src/platform/backend.ts', './local', null],
+  ['showrunner/director.ts', '../src/services/auth', ZONE],
+  ['showrunner/director.ts', '../src/app/AppRoot', ZONE],
+  ['showrunner/director.ts', '../src/platform/local', null],
+  ['showrunner/director.ts', '../src/data', null],
+  ['src/app/root.ts', '../../showrunner', null],
+  ['src/app/root.ts', '../../showrunner/seed', ZONE],
+  ['src/app/root.ts', '../platform/local', null],
+])('%s importing %s: %s', async (filePath, source, refusedBy) => {
+  const [result] = await eslint.lintText(`import '${source}';\n`, { filePath });
+  const rules = result!.messages.map((message) => message.ruleId);
+  expect(rules).toEqual(refusedBy ? [refusedBy] : []);
+});
