@@ -4,7 +4,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import { LoginPage, OnboardingPage, ResetPasswordPage, SignUpPage } from '../../screens/account';
 import { Conditions, PrivacyPolicy } from '../../screens/account/legal';
 
-/** The screen drawn at each route; each placeholder gives way to its screen as it is built. */
+/** The screen drawn at each route. */
 export const screens: Record<
   | 'Onboarding'
   | 'Login'

@@ -1,8 +1,8 @@
 import { AuthManager, MISSING_LOGIN_EMAIL_MESSAGE, type AuthSession } from './AuthManager';
 import { callableErrorMessage } from './callableErrorMessage';
 import { presencePath, userDocPath } from '../../data';
-import type { PlatformServices } from '../../platform';
 import { CallableError, createLocalBackend } from '../../platform/local';
+import type { PlatformServices } from '../../platform/types';
 import { COUNTER_NAMES, getUniqueUsername } from '../../shared';
 
 interface CredentialsRequest {
