@@ -74,6 +74,8 @@ it.each([
   'withRetries',
   'StateHolder',
   'RecordStateHolder',
+  'isRecord',
+  'errorCode',
 ])('exports %s', (name) => {
   expect(library[name]).toBeDefined();
 });
