@@ -30,7 +30,7 @@ import {
   type QuerySnapshot as SdkQuerySnapshot,
 } from 'firebase/firestore';
 
-import { PlatformError, type Unsubscribe } from '../errors';
+import { PlatformError, toPlatformError, type Unsubscribe } from '../errors';
 import {
   isFieldTransform,
   type DocumentChange,
@@ -48,14 +48,6 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
   const prototype = Object.getPrototypeOf(value) as unknown;
   return prototype === Object.prototype || prototype === null;
-}
-
-function toPlatformError(error: unknown, fallbackCode: string): PlatformError {
-  if (error instanceof PlatformError) return error;
-  const code = (error as { code?: unknown } | null)?.code;
-  const message = error instanceof Error ? error.message : String(error);
-  // Firestore's own codes ("not-found", "invalid-argument", "unavailable"…) pass through unchanged.
-  return new PlatformError(typeof code === 'string' ? code : fallbackCode, message);
 }
 
 function sentinel(transform: FieldTransform, ancestors: Set<object>): unknown {

@@ -20,7 +20,7 @@ import {
   type StorePurchaseError,
 } from '../billing/types';
 import type { CrashReportingService } from '../crashReporting/types';
-import { PlatformError, type Unsubscribe } from '../errors';
+import { PlatformError, toPlatformError, type Unsubscribe } from '../errors';
 import type { InstallationsService } from '../installations/types';
 import { AUTHORIZATION_STATUS, type MessagingService } from '../messaging/types';
 import type { PlatformServices } from '../types';
@@ -29,15 +29,6 @@ export type FirebaseBuildServices = Pick<
   PlatformServices,
   'analytics' | 'crashReporting' | 'messaging' | 'billing' | 'installations'
 >;
-
-function toPlatformError(error: unknown, fallbackCode: string): PlatformError {
-  if (error instanceof PlatformError) return error;
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return new PlatformError(
-    typeof code === 'string' ? code : fallbackCode,
-    typeof message === 'string' ? message : String(error),
-  );
-}
 
 // Google Analytics needs cookies and IndexedDB; without them (some browsers, React Native) events go to the console.
 function createAnalytics(app: FirebaseApp): AnalyticsService {
