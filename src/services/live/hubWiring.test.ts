@@ -1,3 +1,4 @@
+import { settle } from '../../../testSupport/settle';
 import { Services } from '../../app/Services';
 import { liveCurrentPath, STORAGE_KEYS } from '../../data';
 import { createLocalBackend } from '../../platform/local';
@@ -5,8 +6,6 @@ import { ChatManager } from '../chat/ChatManager';
 import { placeholderManagerFactories } from '../placeholderManagers';
 import type { ManagerFactories } from '../types';
 import { LiveManager } from './LiveManager';
-
-const settle = () => jest.advanceTimersByTimeAsync(0);
 
 describe('the live and chat managers in the hub', () => {
   beforeEach(() => jest.useFakeTimers({ now: Date.UTC(2024, 4, 17, 18, 30) }));
