@@ -1,6 +1,5 @@
-// The web's versions of the services the Firebase JS SDK lacks or can't run everywhere. Phones will get theirs
-// from @react-native-firebase/{analytics,crashlytics,messaging,installations} and react-native-iap, in a
-// services.native.ts beside this file; until then a phone build falls back to these stand-ins.
+// The services the Firebase JS SDK lacks or can't run everywhere, in their web versions; a Firebase build uses
+// them on phones too.
 import {
   getAnalytics,
   isSupported,
