@@ -43,12 +43,7 @@ import {
   type QuerySpec,
   type SnapshotErrorHandler,
 } from '../firestore/types';
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype = Object.getPrototypeOf(value) as unknown;
-  return prototype === Object.prototype || prototype === null;
-}
+import { isPlainObject } from '../guards';
 
 function sentinel(transform: FieldTransform, ancestors: Set<object>): unknown {
   switch (transform.__transform) {
