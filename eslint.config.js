@@ -94,7 +94,8 @@ function zones({ tests }) {
   const dependencyRule = layers.map(({ target, may, testsMay = [], message }) => ({
     target,
     from: absolute('**'),
-    except: ['node_modules/**', ...may, ...(tests ? testsMay : [])].map(absolute),
+    // Every test may use the shared test support (settle).
+    except: ['node_modules/**', ...may, ...(tests ? [...testsMay, 'testSupport/**'] : [])].map(absolute),
     message,
   }));
   // One backend per build: each implementation stands alone, and device ports use neither.
@@ -112,7 +113,8 @@ function zones({ tests }) {
   return [...dependencyRule, ...backends];
 }
 
-const testFiles = ['**/*.test.{ts,tsx}', '**/testSupport.{ts,tsx}'];
+// The contract cases are run only by the contract tests.
+const testFiles = ['**/*.test.{ts,tsx}', '**/testSupport.{ts,tsx}', 'src/platform/contract/*Contract.ts'];
 
 module.exports = defineConfig([
   expoConfig,

@@ -13,7 +13,10 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.js'],
-      testMatch: ['<rootDir>/{src,showrunner,index}/**/*.test.{ts,tsx}', '<rootDir>/*.test.{ts,tsx}'],
+      testMatch: [
+        '<rootDir>/{src,showrunner,index,testSupport}/**/*.test.{ts,tsx}',
+        '<rootDir>/*.test.{ts,tsx}',
+      ],
       testPathIgnorePatterns: ['/node_modules/', '\\.firebase\\.test\\.ts$'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|firebase|@firebase/.*))',

@@ -1,6 +1,7 @@
 import { PUBLIC_TALLY_KEY } from '../../src/data';
 import { CallableError, type CallableContext } from '../../src/platform/local/functions/LocalFunctions';
 import type { LocalBackend } from '../../src/platform/local/LocalBackend';
+import { isRecord } from '../../src/shared';
 
 export type Args = Readonly<Record<string, unknown>>;
 
@@ -24,8 +25,8 @@ export function requireCaller(backend: LocalBackend, context: CallableContext): 
 }
 
 export function argsRecord(data: unknown): Args {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw invalidArgument('data');
-  return data as Args;
+  if (!isRecord(data)) throw invalidArgument('data');
+  return data;
 }
 
 /** Functions called without arguments receive null over the wire. */

@@ -3,13 +3,14 @@ import { StrictMode } from 'react';
 
 import { AppRoot } from './AppRoot';
 import { useHideTabs } from './hub';
+import { settle as wait } from '../../testSupport/settle';
 import { userDocPath } from '../data';
 import { createTestHub, releaseTestHubs } from './hub/testing';
 import type { LocalBackend } from '../platform/local';
 
 jest.mock('../ui/FontGate', () => ({ FontGate: ({ children }: { children: React.ReactNode }) => children }));
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+const settle = () => act(() => wait(20));
 
 afterEach(() => {
   releaseTestHubs();

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BigLogo, TextWithFont } from '../ui';
+import { BigLogo, colors, TextWithFont } from '../ui';
 
 /** Shown over everything while the backend says the service is down. */
 export function OutOfService({ message }: { message: string }) {
@@ -15,11 +15,11 @@ export function OutOfService({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.backgroundBlack, alignItems: 'center', justifyContent: 'center' },
   message: {
     marginTop: 16,
     maxWidth: 240,
-    color: '#ffffff',
+    color: colors.textPrimary,
     fontSize: 27,
     letterSpacing: -0.38,
     textAlign: 'center',

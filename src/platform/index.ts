@@ -4,11 +4,6 @@ import type { PlatformServices } from './types';
 export type { PlatformServices } from './types';
 export { PlatformError, isPlatformError, type Unsubscribe } from './errors';
 
-/** "local" (the embedded backend, the default) or "firebase" (the hosted services), fixed at build time. */
-export const backendKind: 'local' | 'firebase' =
-  process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'local';
-export const isLocalBackend = backendKind === 'local';
-
 let services: PlatformServices | null = null;
 let localBackend: LocalBackend | null = null;
 
@@ -38,13 +33,4 @@ export function getLocalBackend(): LocalBackend {
     return localBackend;
   }
   throw new Error('The embedded backend is not part of a Firebase build.');
-}
-
-/** Tests swap in their own services (usually a fresh embedded backend). */
-export function setPlatformForTests(
-  next: PlatformServices | null,
-  backend: LocalBackend | null = null,
-): void {
-  services = next;
-  localBackend = backend;
 }

@@ -1,11 +1,9 @@
 import type { AudioPlayerService } from '../platform/audio/types';
 
-// The live stream's player comes with the players; until then start-up prepares nothing.
-
-/** Declares the remote controls and queues the live stream, once the audio service is set up. */
+/** Called once the audio service is set up; the live stream's player needs nothing prepared then. */
 export async function prepareStreamPlayer(player: AudioPlayerService): Promise<void> {
   void player;
 }
 
-/** The background playback service: answers the system's play, pause and stop while in the background. */
+/** The background playback service registered with the audio player; it does nothing of its own. */
 export async function PlaybackService(): Promise<void> {}

@@ -17,10 +17,6 @@ export class StateHolder<T> {
     return this.current;
   }
 
-  getValue(): T {
-    return this.current;
-  }
-
   publish(next: T): void {
     this.current = next;
     // A snapshot of the set: a listener may release itself (or another) while being notified.

@@ -2,7 +2,7 @@ import * as shared from './index';
 
 const library: Record<string, unknown> = shared;
 
-// Later code imports only from the entry point: every name the library promises must be there.
+// Callers import only from the entry point: every name of the library must be there.
 it.each([
   'BUCKET_TYPES',
   'INTERNAL_BUCKET_TYPES',
@@ -64,6 +64,8 @@ it.each([
   'withRetries',
   'StateHolder',
   'RecordStateHolder',
+  'isRecord',
+  'errorCode',
 ])('exports %s', (name) => {
   expect(library[name]).toBeDefined();
 });

@@ -45,6 +45,8 @@ export type { CrashReporter } from './crashReporter';
 export { specialEveningsConfig } from './evenings';
 export type { SpecialEvening, SpecialEveningKey } from './evenings';
 
+export { errorCode, isRecord } from './guards';
+
 export { getVideoInfo, makeHttpRequest, withRetries, YOUTUBE_VIDEOS_ENDPOINT } from './http';
 export type { HttpClient, HttpResponse, YouTubeVideoResource } from './http';
 

@@ -34,8 +34,13 @@ export const colors = Object.freeze({
   chillMarker: '#903ffe',
   bangerMarker: '#ffdf4d',
   winnerVoteOverlay: '#8e23d4',
+  // Texts on the black pages: titles and labels, secondary lines, a subtitle, long reading text.
   textPrimary: '#ffffff',
   textSecondary: '#949494',
+  textSubtitle: 'rgba(255, 255, 255, 0.56)',
+  textBody: 'rgba(255, 255, 255, 0.89)',
+  // Behind a box drawn over the page.
+  modalOverlay: 'rgba(0, 0, 0, 0.85)',
 });
 
 export type ColorName = keyof typeof colors;

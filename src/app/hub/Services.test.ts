@@ -1,4 +1,5 @@
 import { Services } from './Services';
+import { settle as flush } from '../../../testSupport/settle';
 import { builtInRemoteAppConfig, initialRemoteAppState } from '../../data';
 import { createLocalBackend, type LocalBackend } from '../../platform/local';
 import type { AuthSession } from '../../services/auth';
@@ -63,8 +64,6 @@ const signIn = (backend: LocalBackend) =>
     `m${Math.random()}@ondaro.fr`.slice(0, 30),
     'motdepasse',
   );
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('Services', () => {
   it('is built in order: analytics hears "init_app", holders start with the built-in records', async () => {

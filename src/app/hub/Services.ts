@@ -28,10 +28,7 @@ import type {
   UserManagerContract,
 } from '../../services/types';
 import type { UserManager } from '../../services/user';
-import { RecordStateHolder, StateHolder, type Release } from '../../shared';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord, RecordStateHolder, StateHolder, type Release } from '../../shared';
 
 /** A holder that its readers may follow but never write. */
 export type ReadonlyHolder<T> = Pick<StateHolder<T>, 'value' | 'subscribe'>;

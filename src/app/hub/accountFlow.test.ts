@@ -1,7 +1,6 @@
 import { createTestHub, releaseTestHubs } from './testing';
+import { settle as flush } from '../../../testSupport/settle';
 import { presencePath } from '../../data';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function hubWithCredentials() {
   const test = createTestHub();

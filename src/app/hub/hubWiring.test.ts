@@ -1,9 +1,8 @@
 import { createTestHub, releaseTestHubs } from './testing';
+import { settle } from '../../../testSupport/settle';
 import { liveCurrentPath, STORAGE_KEYS, userDocPath } from '../../data';
 import { ChatManager } from '../../services/chat';
 import { LiveManager } from '../../services/live';
-
-const settle = () => jest.advanceTimersByTimeAsync(0);
 
 describe('the live and chat managers in the hub', () => {
   beforeEach(() => jest.useFakeTimers({ now: Date.UTC(2024, 4, 17, 18, 30) }));

@@ -1,9 +1,9 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { TextWithFont } from '../../ui';
+import { colors, TextWithFont } from '../../ui';
 
-/** Holds a route's place until its screen is built. */
+/** A route whose screen has no content of its own: its name and a short note. */
 export function PlaceholderScreen() {
   const route = useRoute();
   return (
@@ -19,7 +19,13 @@ export function PlaceholderScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { color: '#ffffff', fontSize: 24 },
-  text: { color: '#949494', fontSize: 16, marginTop: 8, textAlign: 'center' },
+  page: {
+    flex: 1,
+    backgroundColor: colors.backgroundBlack,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  title: { color: colors.textPrimary, fontSize: 24 },
+  text: { color: colors.textSecondary, fontSize: 16, marginTop: 8, textAlign: 'center' },
 });

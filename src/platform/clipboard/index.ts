@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { PlatformError } from '../errors';
+import { PlatformError, toPlatformError } from '../errors';
 import type { ClipboardService } from './types';
 
 export type { ClipboardService } from './types';
@@ -12,11 +12,7 @@ const CODES: Record<string, string> = {
   ERR_UNAVAILABLE: 'clipboard/unavailable',
 };
 
-function toPlatformError(error: unknown): PlatformError {
-  const code = (error as { code?: unknown } | null)?.code;
-  const message = error instanceof Error ? error.message : String(error);
-  return new PlatformError((typeof code === 'string' && CODES[code]) || 'clipboard/failed', message);
-}
+const failure = (error: unknown) => toPlatformError(error, 'clipboard/failed', CODES);
 
 export const clipboard: ClipboardService = {
   async setString(text) {
@@ -24,7 +20,7 @@ export const clipboard: ClipboardService = {
     try {
       copied = await Clipboard.setStringAsync(text);
     } catch (error) {
-      throw toPlatformError(error);
+      throw failure(error);
     }
     // Only the web answers false: the browser refused the copy.
     if (!copied) throw new PlatformError('clipboard/failed', 'The text could not be copied.');
@@ -33,7 +29,7 @@ export const clipboard: ClipboardService = {
     try {
       return await Clipboard.getStringAsync();
     } catch (error) {
-      throw toPlatformError(error);
+      throw failure(error);
     }
   },
 };

@@ -1,4 +1,5 @@
 // Cases that the embedded auth and Firebase Authentication (on its emulator) must both pass.
+import { settle } from '../../../testSupport/settle';
 import type { AuthService, AuthUser } from '../auth/types';
 import { PlatformError } from '../errors';
 
@@ -24,7 +25,7 @@ export const MEMBER = { email: 'member@example.com', password: 'secret-1' } as c
 /** Waits for asynchronous reports (a network round trip on the emulator, a promise job on the embedded backend). */
 export async function eventually(condition: () => boolean): Promise<void> {
   for (let attempt = 0; attempt < 200 && !condition(); attempt++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle(10);
   }
   expect(condition()).toBe(true);
 }

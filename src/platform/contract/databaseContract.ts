@@ -1,10 +1,8 @@
 // Cases that the embedded Realtime Database and the Firebase SDK (offline, on its local cache) must both pass.
 // Writes are not awaited: offline, the SDK applies them locally but never hears back from a server.
+import { settle } from '../../../testSupport/settle';
 import { realtimeQuery, serverTimestamp, type DataSnapshot, type RealtimeDatabase } from '../database/types';
 import { PlatformError } from '../errors';
-
-/** Lets listener reports arrive: the embedded backend delivers them in promise jobs, the SDK at once. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
 const keysOf = (snapshot: DataSnapshot): string[] => {
   const keys: string[] = [];

@@ -11,24 +11,15 @@ import {
 } from 'firebase/auth';
 
 import type { AuthService, AuthUser } from '../auth/types';
-import { PlatformError } from '../errors';
+import { PlatformError, toPlatformError } from '../errors';
 
 export { initializeFirebaseAuth } from './authInit';
-
-function toPlatformError(error: unknown): PlatformError {
-  if (error instanceof PlatformError) return error;
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return new PlatformError(
-    typeof code === 'string' ? code : 'auth/internal-error',
-    typeof message === 'string' ? message : String(error),
-  );
-}
 
 async function passThrough<T>(operation: () => Promise<T>): Promise<T> {
   try {
     return await operation();
   } catch (error) {
-    throw toPlatformError(error);
+    throw toPlatformError(error, 'auth/internal-error');
   }
 }
 

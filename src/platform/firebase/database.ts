@@ -28,22 +28,12 @@ import type {
   RealtimeErrorHandler,
   RealtimeQuerySpec,
 } from '../database/types';
-import { PlatformError } from '../errors';
+import { toPlatformError } from '../errors';
 
 /**
- * The SDK's argument checks throw bare Errors; they become "invalid-argument". Server refusals keep the SDK's
- * code ("PERMISSION_DENIED", …); anything else without a code is "unavailable" (an unreachable server).
+ * Runs an SDK call: a synchronous throw is a bad argument (the SDK's checks throw bare Errors), a rejection comes
+ * from the server and keeps its code ("PERMISSION_DENIED", …), or is "unavailable" without one.
  */
-function toPlatformError(error: unknown, fallbackCode: string): PlatformError {
-  if (error instanceof PlatformError) return error;
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return new PlatformError(
-    typeof code === 'string' ? code : fallbackCode,
-    typeof message === 'string' ? message : String(error),
-  );
-}
-
-/** Runs an SDK call: a synchronous throw is a bad argument, a rejection comes from the server. */
 async function call<T>(start: () => Promise<T>): Promise<T> {
   let pending: Promise<T>;
   try {

@@ -30,7 +30,7 @@ import {
   type QuerySnapshot as SdkQuerySnapshot,
 } from 'firebase/firestore';
 
-import { PlatformError, type Unsubscribe } from '../errors';
+import { PlatformError, toPlatformError, type Unsubscribe } from '../errors';
 import {
   isFieldTransform,
   type DocumentChange,
@@ -43,20 +43,7 @@ import {
   type QuerySpec,
   type SnapshotErrorHandler,
 } from '../firestore/types';
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype = Object.getPrototypeOf(value) as unknown;
-  return prototype === Object.prototype || prototype === null;
-}
-
-function toPlatformError(error: unknown, fallbackCode: string): PlatformError {
-  if (error instanceof PlatformError) return error;
-  const code = (error as { code?: unknown } | null)?.code;
-  const message = error instanceof Error ? error.message : String(error);
-  // Firestore's own codes ("not-found", "invalid-argument", "unavailable"…) pass through unchanged.
-  return new PlatformError(typeof code === 'string' ? code : fallbackCode, message);
-}
+import { isPlainObject } from '../guards';
 
 function sentinel(transform: FieldTransform, ancestors: Set<object>): unknown {
   switch (transform.__transform) {

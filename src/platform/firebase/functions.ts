@@ -1,22 +1,8 @@
 import { httpsCallable, type Functions } from 'firebase/functions';
 
-import { PlatformError } from '../errors';
+import { toPlatformError } from '../errors';
 import { encodeCallableData } from '../functions/callableData';
 import type { FunctionsService } from '../functions/types';
-
-function toPlatformError(error: unknown): PlatformError {
-  if (error instanceof PlatformError) return error;
-  const { code, message, details } = (error ?? {}) as {
-    code?: unknown;
-    message?: unknown;
-    details?: unknown;
-  };
-  return new PlatformError(
-    typeof code === 'string' ? code : 'functions/internal',
-    typeof message === 'string' ? message : String(error),
-    details,
-  );
-}
 
 /** Callable functions of one region through the Firebase SDK; failures keep the SDK's code, message and details. */
 export function createFirebaseFunctionsService(functions: Functions): FunctionsService {
@@ -31,7 +17,7 @@ export function createFirebaseFunctionsService(functions: Functions): FunctionsS
           const result = await callable(data);
           return { data: result.data as never };
         } catch (error) {
-          throw toPlatformError(error);
+          throw toPlatformError(error, 'functions/internal');
         }
       };
     },

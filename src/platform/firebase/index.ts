@@ -3,11 +3,6 @@ import { getDatabase } from 'firebase/database';
 import { getFirestore } from 'firebase/firestore';
 import { getFunctions } from 'firebase/functions';
 
-import { appState } from '../appState';
-import { audioPlayer } from '../audio';
-import { createBackgroundTimer } from '../backgroundTimer';
-import { clipboard } from '../clipboard';
-import { linkOpener } from '../linking';
 import { createFirebaseAuthService, initializeFirebaseAuth } from './auth';
 import { readFirebaseSettings } from './config';
 import { createFirebaseRealtimeDatabase } from './database';
@@ -15,9 +10,7 @@ import { createFirebaseDocumentDatabase } from './firestore';
 import { createFirebaseFunctionsService } from './functions';
 import { systemClock } from '../clock/systemClock';
 import type { RealtimeDatabase } from '../database/types';
-import { deviceInfo } from '../deviceInfo';
-import { deviceOs } from '../deviceInfo/os';
-import { keyValueStorage } from '../keyValueStorage';
+import { createDevicePorts } from '../devicePorts';
 import { createFirebaseBuildServices } from './services';
 import type { FunctionsService } from '../functions/types';
 import type { PlatformServices } from '../types';
@@ -30,7 +23,7 @@ export function createFirebasePlatform(): PlatformServices {
   let chat: RealtimeDatabase | null = null;
 
   return {
-    os: deviceOs(),
+    ...createDevicePorts({ clock: systemClock }),
     auth: createFirebaseAuthService(initializeFirebaseAuth(app)),
     firestore: createFirebaseDocumentDatabase(getFirestore(app)),
     database: createFirebaseRealtimeDatabase(getDatabase(app)),
@@ -48,13 +41,5 @@ export function createFirebasePlatform(): PlatformServices {
       return service;
     },
     ...createFirebaseBuildServices(app),
-    storage: keyValueStorage,
-    deviceInfo,
-    clipboard,
-    clock: systemClock,
-    audioPlayer,
-    backgroundTimer: createBackgroundTimer(systemClock),
-    appState,
-    linking: linkOpener,
   };
 }

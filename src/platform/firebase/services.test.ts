@@ -3,6 +3,7 @@ import type { FirebaseApp } from 'firebase/app';
 import * as installationsSdk from 'firebase/installations';
 
 import { createFirebaseBuildServices } from './services';
+import { settle } from '../../../testSupport/settle';
 import type { StorePurchaseError } from '../billing/types';
 
 jest.mock('firebase/analytics', () => ({
@@ -55,7 +56,7 @@ describe('Firebase build services on the web', () => {
     billing.onPurchaseError((error) => errors.push(error));
     await expect(billing.initConnection()).resolves.toBe(false);
     await billing.requestPurchase({ sku: 'promo_slot_1_sku' });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(errors).toEqual([
       expect.objectContaining({ code: 'E_IAP_NOT_AVAILABLE', productId: 'promo_slot_1_sku' }),
     ]);

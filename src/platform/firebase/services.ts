@@ -1,6 +1,5 @@
-// The web's versions of the services the Firebase JS SDK lacks or can't run everywhere. Phones will get theirs
-// from @react-native-firebase/{analytics,crashlytics,messaging,installations} and react-native-iap, in a
-// services.native.ts beside this file; until then a phone build falls back to these stand-ins.
+// The services the Firebase JS SDK lacks or can't run everywhere, in their web versions; a Firebase build uses
+// them on phones too.
 import {
   getAnalytics,
   isSupported,
@@ -20,7 +19,7 @@ import {
   type StorePurchaseError,
 } from '../billing/types';
 import type { CrashReportingService } from '../crashReporting/types';
-import { PlatformError, type Unsubscribe } from '../errors';
+import { PlatformError, toPlatformError, type Unsubscribe } from '../errors';
 import type { InstallationsService } from '../installations/types';
 import { AUTHORIZATION_STATUS, type MessagingService } from '../messaging/types';
 import type { PlatformServices } from '../types';
@@ -29,15 +28,6 @@ export type FirebaseBuildServices = Pick<
   PlatformServices,
   'analytics' | 'crashReporting' | 'messaging' | 'billing' | 'installations'
 >;
-
-function toPlatformError(error: unknown, fallbackCode: string): PlatformError {
-  if (error instanceof PlatformError) return error;
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return new PlatformError(
-    typeof code === 'string' ? code : fallbackCode,
-    typeof message === 'string' ? message : String(error),
-  );
-}
 
 // Google Analytics needs cookies and IndexedDB; without them (some browsers, React Native) events go to the console.
 function createAnalytics(app: FirebaseApp): AnalyticsService {

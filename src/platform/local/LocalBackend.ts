@@ -1,13 +1,6 @@
-import { appState } from '../appState';
-import { audioPlayer } from '../audio';
-import { createBackgroundTimer } from '../backgroundTimer';
-import { clipboard } from '../clipboard';
 import { systemClock } from '../clock/systemClock';
 import type { Clock } from '../clock/types';
-import { deviceInfo } from '../deviceInfo';
-import { deviceOs } from '../deviceInfo/os';
-import { keyValueStorage } from '../keyValueStorage';
-import { linkOpener } from '../linking';
+import { createDevicePorts, type DevicePortOverrides } from '../devicePorts';
 import type { PlatformServices } from '../types';
 import { LocalAuth } from './auth/LocalAuth';
 import { createBackendCore, type BackendCore, type PersistenceStorage } from './core';
@@ -27,9 +20,7 @@ export interface LocalBackendOptions {
   /** Where state survives reloads; null (the default) keeps it in memory only. */
   readonly storage?: PersistenceStorage | null;
   /** Device services; the defaults are the real device ports (in Jest, their mocks). */
-  readonly device?: Partial<
-    Pick<PlatformServices, 'storage' | 'deviceInfo' | 'clipboard' | 'appState' | 'linking'>
-  >;
+  readonly device?: DevicePortOverrides;
 }
 
 /**
@@ -66,7 +57,7 @@ export class LocalBackend {
 
     const chat = this.chatDatabase.client;
     this.platform = {
-      os: options.os ?? deviceOs(),
+      ...createDevicePorts({ clock: this.core.clock, os: options.os, overrides: options.device }),
       auth: this.auth.client,
       firestore: this.firestore.client,
       database: this.database.client,
@@ -77,14 +68,6 @@ export class LocalBackend {
       messaging: this.messaging,
       billing: this.billing,
       installations: this.installations,
-      storage: options.device?.storage ?? keyValueStorage,
-      deviceInfo: options.device?.deviceInfo ?? deviceInfo,
-      clipboard: options.device?.clipboard ?? clipboard,
-      clock: this.core.clock,
-      audioPlayer,
-      backgroundTimer: createBackgroundTimer(this.core.clock),
-      appState: options.device?.appState ?? appState,
-      linking: options.device?.linking ?? linkOpener,
     };
   }
 

@@ -108,6 +108,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.contentDarkBackground,
   },
   picture: { alignItems: 'center', marginBottom: 8 },
-  text: { fontSize: 19, textAlign: 'center', color: '#FFFFFF' },
+  text: { fontSize: 19, textAlign: 'center', color: colors.textPrimary },
   button: { marginTop: 24 },
 });

@@ -91,8 +91,13 @@ const styles = StyleSheet.create({
     paddingBottom: 32,
   },
   heading: { alignItems: 'center' },
-  title: { fontFamily: fontNames.futuraBold, color: '#ffffff', letterSpacing: -0.51, textAlign: 'center' },
-  subtitle: { fontSize: 22, color: 'rgba(255, 255, 255, 0.56)', textAlign: 'center', marginTop: 4 },
+  title: {
+    fontFamily: fontNames.futuraBold,
+    color: colors.textPrimary,
+    letterSpacing: -0.51,
+    textAlign: 'center',
+  },
+  subtitle: { fontSize: 22, color: colors.textSubtitle, textAlign: 'center', marginTop: 4 },
   actions: { alignSelf: 'stretch' },
   join: {
     height: BUTTON_HEIGHT,
@@ -101,8 +106,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  joinLabel: { fontSize: 19, letterSpacing: -0.25, color: '#ffffff' },
+  joinLabel: { fontSize: 19, letterSpacing: -0.25, color: colors.textPrimary },
   signIn: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20 },
-  signInText: { fontSize: 14, color: '#ffffff', marginRight: 6 },
+  signInText: { fontSize: 14, color: colors.textPrimary, marginRight: 6 },
   signInLink: { paddingVertical: 4 },
 });

@@ -8,7 +8,7 @@ import { useMounted } from './screenHooks';
 import { useHub } from '../../app/hub';
 import type { OnboardingStackParams } from '../../app/navigation/routes';
 import { callableErrorMessage } from '../../services/auth';
-import { signUpValidations } from '../../shared';
+import { errorCode, signUpValidations } from '../../shared';
 import { Button, ErrorText, Loader, StandardModal, StyledInput } from '../../ui';
 
 export const RESET_MAIL_SENT_NOTICE =
@@ -89,12 +89,12 @@ export function ResetPasswordPage() {
       },
       (failure: unknown) => {
         if (!mounted.current) return;
-        const code = (failure as { code?: unknown } | null)?.code;
+        const code = errorCode(failure);
         setErrors((was) => [
           {
             key: 'firebase',
             message: callableErrorMessage(failure),
-            ...(typeof code === 'string' ? { code } : {}),
+            ...(code === undefined ? {} : { code }),
           },
           ...was,
         ]);

@@ -4,10 +4,9 @@ import { LoginPage } from './LoginPage';
 import { OnboardingPage } from './OnboardingPage';
 import { SignUpPage } from './SignUpPage';
 import { releaseHub, renderInStack, setUpHub } from './testSupport';
+import { settle } from '../../../testSupport/settle';
 
 afterEach(() => releaseHub());
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe.each<[string, 'Onboarding' | 'Login' | 'SignUp', ComponentType, string, string]>([
   ['OnboardingPage', 'Onboarding', OnboardingPage, 'Onboarding Page', 'Onboarding Page'],

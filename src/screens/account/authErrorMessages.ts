@@ -1,15 +1,13 @@
 import { callableErrorMessage } from '../../services/auth';
+import { errorCode } from '../../shared';
 
 export const WRONG_PASSWORD_MESSAGE = 'Ton mot de passe est incorrect';
 export const USER_DISABLED_MESSAGE = 'Ton compte a été désactivé par un admin';
 export const EMAIL_IN_USE_MESSAGE = 'Cet email est déjà utilisé';
 
-const codeOf = (error: unknown): unknown =>
-  typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-
 /** What the login form shows for a failed sign-in. */
 export function signInErrorMessage(error: unknown): string {
-  switch (codeOf(error)) {
+  switch (errorCode(error)) {
     case 'auth/wrong-password':
     // Projects with e-mail enumeration protection answer a wrong password with this code.
     case 'auth/invalid-credential':
@@ -23,7 +21,9 @@ export function signInErrorMessage(error: unknown): string {
 
 /** What the sign-up form shows for a failed sign-up. */
 export function signUpErrorMessage(error: unknown): string {
-  return codeOf(error) === 'auth/email-already-in-use' ? EMAIL_IN_USE_MESSAGE : callableErrorMessage(error);
+  return errorCode(error) === 'auth/email-already-in-use'
+    ? EMAIL_IN_USE_MESSAGE
+    : callableErrorMessage(error);
 }
 
 /** The credential check answered "not valid" without saying why. */

@@ -1,5 +1,6 @@
 import { AuthManager, MISSING_LOGIN_EMAIL_MESSAGE, type AuthSession } from './AuthManager';
 import { callableErrorMessage } from './callableErrorMessage';
+import { settle } from '../../../testSupport/settle';
 import { presencePath, userDocPath } from '../../data';
 import { CallableError, createLocalBackend } from '../../platform/local';
 import type { PlatformServices } from '../../platform/types';
@@ -15,11 +16,6 @@ interface CredentialsRequest {
 const START = Date.parse('2026-03-10T18:00:00Z');
 const PASSWORD = 'motdepasse';
 const ELODIE = 'elodie@ondaro.fr';
-
-/** Lets the backend's reports (promise jobs) and the handlers they start run to the end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
 
 /** A tiny "checkCredentials": sign-ups pass, logins resolve a known username or take an address as is. */
 function defaultAnswer(members: Record<string, string>) {

@@ -14,7 +14,7 @@ import type { Clock } from '../../platform/clock/types';
 import { serverTimestamp, type DataSnapshot, type RealtimeDatabase } from '../../platform/database/types';
 import { PlatformError, type Unsubscribe } from '../../platform/errors';
 import type { DocumentDatabase } from '../../platform/firestore/types';
-import { getUniqueUsername, initialCounters, StateHolder, USER_UPDATE_STATUS } from '../../shared';
+import { getUniqueUsername, initialCounters, isRecord, StateHolder, USER_UPDATE_STATUS } from '../../shared';
 import type { AuthManagerContract } from '../types';
 
 /** The authentication service sends its mails (verification, password reset) in this language. */
@@ -51,9 +51,6 @@ export interface AuthManagerDependencies {
   readonly startSignedInServices: () => Promise<boolean>;
   readonly stopSignedInServices: () => void;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The answer of "checkCredentials", read defensively: it comes from the backend. */
 function readCredentials(data: unknown): { valid: boolean; uniqueUsername?: string; email?: string } {

@@ -1,3 +1,5 @@
+import { errorCode, isRecord } from '../../shared';
+
 /** Shown when a failure carries no text of its own worth showing. */
 export const CALLABLE_FALLBACK_MESSAGE = 'Une erreur est survenue, réessaie dans quelques instants.';
 
@@ -10,13 +12,11 @@ const HTTP_STATUS_SUFFIX = /\s*\[\d{1,3}\]\s*$/;
  * French fallback.
  */
 export function callableErrorMessage(error: unknown): string {
-  const { code, message } = (typeof error === 'object' && error !== null ? error : {}) as {
-    code?: unknown;
-    message?: unknown;
-  };
+  const message = isRecord(error) ? error.message : undefined;
   if (typeof message !== 'string') return CALLABLE_FALLBACK_MESSAGE;
   const text = message.replace(HTTP_STATUS_SUFFIX, '').trim();
-  const codeName = typeof code === 'string' ? code.slice(code.lastIndexOf('/') + 1) : null;
+  const code = errorCode(error);
+  const codeName = code === undefined ? null : code.slice(code.lastIndexOf('/') + 1);
   if (text === '' || text.toLowerCase() === codeName?.toLowerCase()) return CALLABLE_FALLBACK_MESSAGE;
   return text;
 }

@@ -1,4 +1,5 @@
 import { ChatManager } from './ChatManager';
+import { settle } from '../../../testSupport/settle';
 import { CHAT_MESSAGES_PATH } from '../../data';
 import type { ChatMessage } from '../../data';
 import type { DataSnapshot } from '../../platform/database/types';
@@ -13,8 +14,6 @@ const message = (text: string, username = 'nina'): Omit<ChatMessage, 'postedTime
   device: 'device-1',
   r: 's',
 });
-
-const settle = () => jest.advanceTimersByTimeAsync(0);
 
 describe('ChatManager', () => {
   let backend: LocalBackend;

@@ -3,15 +3,13 @@ import type { ChatMessage } from '../../data';
 import type { DataSnapshot, RealtimeDatabase } from '../../platform/database/types';
 import type { Unsubscribe } from '../../platform/errors';
 import type { DocumentDatabase } from '../../platform/firestore/types';
+import { isRecord } from '../../shared';
 import type { ChatManagerContract } from '../types';
 
 /** A chat message as it waits for the chat screen: its key, then the child's fields. */
 export type QueuedChatMessage = { readonly key: string } & Pick<ChatMessage, 'message' | 'username'> &
   // The backend's own messages may carry only a username and a text.
   Partial<Pick<ChatMessage, 'device' | 'r' | 'postedTime'>>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export interface ChatManagerDependencies {
   readonly firestore: DocumentDatabase;

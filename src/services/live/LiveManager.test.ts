@@ -1,5 +1,6 @@
 import { LiveManager, type LiveState } from './LiveManager';
 import { LIVE_TICK_PERIOD_MS, LiveTimer } from './LiveTimer';
+import { settle } from '../../../testSupport/settle';
 import { liveCurrentPath, liveTransitionPath, STORAGE_KEYS } from '../../data';
 import type { LiveVideo } from '../../data';
 import type { BackgroundTimerService } from '../../platform/backgroundTimer/types';
@@ -55,7 +56,6 @@ function countingTimer(timer: BackgroundTimerService) {
 }
 
 // Client listeners open and report through promise jobs.
-const settle = () => jest.advanceTimersByTimeAsync(0);
 
 describe('LiveManager', () => {
   let backend: LocalBackend;

@@ -11,7 +11,7 @@ import type {
   SnapshotErrorHandler,
 } from '../../platform/firestore/types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
-import { RecordStateHolder, StateHolder } from '../../shared';
+import { isRecord, RecordStateHolder, StateHolder } from '../../shared';
 import type { LiveManagerContract } from '../types';
 import { LiveTimer } from './LiveTimer';
 
@@ -33,9 +33,6 @@ export interface LiveManagerDependencies {
   readonly backgroundTimer: BackgroundTimerService;
   readonly clock: Clock;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function liveFieldsOf(data: DocumentData): Partial<LiveState> {
   const fields: DocumentData = { ...data };

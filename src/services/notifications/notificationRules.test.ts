@@ -7,6 +7,7 @@ import {
   PROPOSAL_PROMPT_INTERVAL,
   showProposalNotif,
 } from './notificationRules';
+import { settle } from '../../../testSupport/settle';
 import { NOTIFICATION_STATUS, type NotificationsEnabled } from '../../data';
 import type { LinkOpenerService } from '../../platform/linking/types';
 import { createLocalBackend } from '../../platform/local';
@@ -15,9 +16,6 @@ import type { PlatformServices } from '../../platform/types';
 const { NOT_DETERMINED, DENIED, AUTHORIZED, PROVISIONAL } = NOTIFICATION_STATUS;
 const DAY = 86400000;
 const NOW = Date.UTC(2026, 11, 22, 19, 0);
-
-// Real timers: nothing here waits on time, and a timer turn lets every pending promise job run.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(os: PlatformServices['os'] = 'android') {
   const linking: LinkOpenerService & { openSettings: jest.Mock } = {

@@ -1,5 +1,6 @@
 import { activityBucket } from './activityBuckets';
 import { UserManager } from './UserManager';
+import { settle } from '../../../testSupport/settle';
 import {
   NOTIFICATION_STATUS,
   type NotificationsEnabled,
@@ -92,7 +93,6 @@ const propose = (backend: LocalBackend, createdTime: number, proposedByUid = UID
     title: 'Nuit',
     thumbnail: 'https://i.ytimg.com/vi/dQw4w9WgXcQ/hqdefault.jpg',
   });
-const flush = () => jest.advanceTimersByTimeAsync(0);
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
@@ -111,7 +111,7 @@ describe('UserManager.initializeUser', () => {
     const listenersBefore = backend.openListenerCount('firestore');
 
     await manager.initializeUser(UID);
-    await flush();
+    await settle();
 
     const saved = await stored(backend);
     expect(saved).toEqual({
@@ -144,7 +144,7 @@ describe('UserManager.initializeUser', () => {
     expect(warn).not.toHaveBeenCalled();
 
     await backend.firestore.admin.updateDoc(userDocPath(UID), { username: 'Lina B' });
-    await flush();
+    await settle();
     expect(manager.user.value?.username).toBe('Lina B');
   });
 
@@ -173,7 +173,7 @@ describe('UserManager.initializeUser', () => {
     const listenersBefore = backend.openListenerCount();
 
     await manager.initializeUser(UID);
-    await flush();
+    await settle();
 
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(signOut).toHaveBeenCalledWith();
@@ -237,7 +237,7 @@ describe('UserManager.initializeUser', () => {
       arrange(ctx);
 
       await expect(manager.initializeUser(UID)).resolves.toBeUndefined();
-      await flush();
+      await settle();
 
       expect(warn).toHaveBeenCalled();
       expect(manager.user.value?.uid).toBe(UID);
@@ -256,7 +256,7 @@ describe('UserManager.initializeUser', () => {
     await backend.messaging.subscribeToTopic(LIVE_START_TOPIC);
 
     await manager.initializeUser(UID);
-    await flush();
+    await settle();
 
     expect(await stored(backend)).toMatchObject({ notificationToken: 'old-token', notificationStatus: 1 });
     expect(backend.messaging.topics).toEqual([LIVE_START_TOPIC]);
@@ -298,7 +298,7 @@ describe('notification fields of the user document', () => {
       backend.messaging.setPermissionStatus(NOTIFICATION_STATUS.AUTHORIZED);
 
       await manager.initializeUser(UID);
-      await flush();
+      await settle();
 
       expect((await stored(backend))?.notificationsEnabled).toEqual(choices);
       expect(backend.messaging.topics.includes(LIVE_START_TOPIC)).toBe(subscribed);
@@ -311,7 +311,7 @@ describe('notification fields of the user document', () => {
     await seed(backend, { user: member({ notificationsEnabled: chosen }) });
 
     await manager.initializeUser(UID);
-    await flush();
+    await settle();
 
     expect((await stored(backend))?.notificationsEnabled).toEqual(chosen);
   });
@@ -327,7 +327,7 @@ describe('notification fields of the user document', () => {
     await manager.initializeUser(UID);
     manager.terminate();
     await manager.initializeUser(UID);
-    await flush();
+    await settle();
 
     expect((await stored(backend))?.devices).toEqual(expected);
   });
@@ -358,11 +358,11 @@ describe('daily proposal watch', () => {
     await propose(backend, PARIS_MIDNIGHT + 25 * MINUTE, 'u2');
 
     await manager.initializeUser(UID);
-    await flush();
+    await settle();
     expect(manager.userState.value).toEqual({ maxProposalReached: false, prevMidnight: PARIS_MIDNIGHT });
 
     await propose(backend, T0);
-    await flush();
+    await settle();
     expect(manager.userState.value.maxProposalReached).toBe(true);
 
     // Before a full day has passed the feed's check keeps the watch.
@@ -373,15 +373,15 @@ describe('daily proposal watch', () => {
     const nextMidnight = PARIS_MIDNIGHT + DAY_IN_MS;
     jest.setSystemTime(nextMidnight + 10 * MINUTE);
     expect(manager.renewDailyProposalIfNewDay()).toBe(true);
-    await flush();
+    await settle();
     expect(manager.userState.value).toEqual({ maxProposalReached: false, prevMidnight: nextMidnight });
 
     await propose(backend, nextMidnight + MINUTE);
     await propose(backend, nextMidnight + 2 * MINUTE);
-    await flush();
+    await settle();
     expect(manager.userState.value.maxProposalReached).toBe(false);
     await propose(backend, nextMidnight + 3 * MINUTE);
-    await flush();
+    await settle();
     expect(manager.userState.value.maxProposalReached).toBe(true);
     expect(backend.openListenerCount('firestore')).toBe(2);
   });
@@ -404,7 +404,7 @@ describe('counters', () => {
     jest.setSystemTime(T0 + 5000);
     manager.requestCountersUpdate();
     expect(manager.countersUpdate.value).toEqual({ lastUpdate: T0 + 5000, shouldUpdate: true });
-    await flush();
+    await settle();
 
     expect(manager.userCounters.value?.liked).toBe(42);
     expect(manager.countersUpdate.value).toEqual({ lastUpdate: T0 + 5000, shouldUpdate: false });
@@ -430,16 +430,16 @@ describe('foreground check', () => {
     const { backend, manager, appState } = setup();
     await seed(backend);
     await manager.initializeUser(UID);
-    await flush();
+    await settle();
     const register = jest.spyOn(backend.messaging, 'registerDeviceForRemoteMessages');
 
     backend.messaging.setPermissionStatus(NOTIFICATION_STATUS.AUTHORIZED);
     appState.emit('background');
-    await flush();
+    await settle();
     expect((await stored(backend))?.notificationStatus).toBe(NOTIFICATION_STATUS.NOT_DETERMINED);
 
     appState.emit('active');
-    await flush();
+    await settle();
     expect((await stored(backend))?.notificationStatus).toBe(NOTIFICATION_STATUS.AUTHORIZED);
     expect(register).toHaveBeenCalledTimes(1);
     expect(backend.messaging.topics).toEqual([LIVE_START_TOPIC]);
@@ -449,11 +449,11 @@ describe('foreground check', () => {
     const { backend, manager, appState } = setup();
     await seed(backend);
     await manager.initializeUser(UID);
-    await flush();
+    await settle();
     const update = jest.spyOn(backend.platform.firestore, 'updateDoc');
 
     appState.emit('active');
-    await flush();
+    await settle();
 
     expect(update).not.toHaveBeenCalled();
   });
@@ -466,7 +466,7 @@ describe('UserManager.terminate', () => {
     const listenersBefore = backend.openListenerCount();
 
     await manager.initializeUser(UID);
-    await flush();
+    await settle();
     expect(backend.openListenerCount()).toBeGreaterThan(listenersBefore);
 
     manager.terminate();
@@ -476,7 +476,7 @@ describe('UserManager.terminate', () => {
     backend.messaging.setPermissionStatus(NOTIFICATION_STATUS.AUTHORIZED);
     appState.emit('active');
     await backend.firestore.admin.updateDoc(userDocPath(UID), { username: 'Lina B' });
-    await flush();
+    await settle();
 
     expect(backend.openListenerCount()).toBe(listenersBefore);
     expect(appState.listeners.size).toBe(0);
@@ -493,7 +493,7 @@ describe('UserManager.terminate', () => {
     const loading = manager.initializeUser(UID);
     manager.terminate();
     await loading;
-    await flush();
+    await settle();
 
     expect(backend.openListenerCount()).toBe(listenersBefore);
     expect(manager.user.value).toBeNull();
@@ -508,7 +508,7 @@ describe('UserManager.terminate', () => {
     await manager.initializeUser(UID);
     manager.terminate();
     await manager.initializeUser('u2');
-    await flush();
+    await settle();
 
     expect(manager.user.value?.username).toBe('Yanis');
     expect(manager.initialized).toBe(true);

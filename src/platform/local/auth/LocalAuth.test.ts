@@ -1,3 +1,4 @@
+import { settle } from '../../../../testSupport/settle';
 import { systemClock } from '../../clock/systemClock';
 import { PlatformError } from '../../errors';
 import { createBackendCore, type BackendCore, type PersistenceStorage } from '../core';
@@ -29,8 +30,6 @@ async function failure(promise: Promise<unknown>): Promise<PlatformError> {
   expect(error).toBeInstanceOf(PlatformError);
   return error as PlatformError;
 }
-
-const flushReports = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('LocalAuth', () => {
   it('hides which of the address or the password is wrong by default', async () => {
@@ -66,7 +65,7 @@ describe('LocalAuth', () => {
       expect(second.auth.currentUser).toMatchObject({ uid: user.uid, email: EMAIL });
       const reports: (string | null)[] = [];
       second.auth.onAuthStateChanged((current) => reports.push(current?.uid ?? null));
-      await flushReports();
+      await settle();
       expect(reports).toEqual([user.uid]);
 
       await second.auth.signOut();
@@ -158,7 +157,7 @@ describe('LocalAuth', () => {
       unsubscribe();
       expect(core.listeners.count('auth')).toBe(0);
       await auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
-      await flushReports();
+      await settle();
       expect(observer).not.toHaveBeenCalled();
     });
 
@@ -171,7 +170,7 @@ describe('LocalAuth', () => {
       const reports: (string | null)[] = [];
       auth.onAuthStateChanged((user) => reports.push(user?.email ?? null));
       await auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
-      await flushReports();
+      await settle();
       expect(reports).toEqual([null, EMAIL]);
       expect(logged).toHaveBeenCalled();
       logged.mockRestore();

@@ -2,6 +2,7 @@ import { authError, MIN_PASSWORD_LENGTH } from './authErrors';
 import { sha256Hex } from './sha256';
 import type { AuthService, AuthUser, AuthUserMetadata } from '../../auth/types';
 import { PlatformError, type Unsubscribe } from '../../errors';
+import { isRecord } from '../../guards';
 import type { BackendCore, JsonValue } from '../core';
 
 /** A mail the service would have sent; the demo opens them from here. */
@@ -133,10 +134,6 @@ class LocalUser implements AuthUser {
   setDisplayName(displayName: string | null): void {
     this.profile = { ...this.profile, displayName };
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readAccount(value: unknown): AccountRecord | null {

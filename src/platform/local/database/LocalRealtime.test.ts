@@ -1,14 +1,10 @@
+import { settle } from '../../../../testSupport/settle';
 import { systemClock } from '../../clock/systemClock';
 import { serverTimestamp, type RealtimeDatabase } from '../../database/types';
 import { createBackendCore, type PersistenceStorage } from '../core';
 import { LocalRealtime } from './LocalRealtime';
 
 const T0 = Date.UTC(2026, 0, 10, 20, 0, 0);
-
-/** Runs the pending promise jobs (the backend's deliveries) without moving the fake clock. */
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 
 function memoryStorage(
   initial: Record<string, string> = {},
@@ -47,12 +43,12 @@ describe('LocalRealtime connection', () => {
     const { core, main } = setUp();
     const client = record(main.client, '.info/connected');
     const admin = record(main.admin, '.info/connected');
-    await flush();
+    await settle();
     core.faults.dropConnection();
-    await flush();
+    await settle();
     expect((await main.client.get('.info/connected')).val()).toBe(false);
     core.faults.restoreConnection();
-    await flush();
+    await settle();
     expect(client.reports).toEqual([true, false, true]);
     expect(admin.reports).toEqual([true]);
   });
@@ -64,11 +60,11 @@ describe('LocalRealtime connection', () => {
     main.client.goOffline();
     core.faults.dropConnection();
     core.faults.restoreConnection();
-    await flush();
+    await settle();
     expect(mainConnected.reports).toEqual([true, false]);
     expect(chatConnected.reports).toEqual([true, false, true]);
     main.client.goOnline();
-    await flush();
+    await settle();
     expect(mainConnected.reports).toEqual([true, false, true]);
   });
 
@@ -80,11 +76,11 @@ describe('LocalRealtime connection', () => {
       .update({ connected: false, disconnectTime: serverTimestamp() });
     const seenByOthers = record(main.admin, 'users/u1');
     const seenByItself = record(main.client, 'users/u1');
-    await flush();
+    await settle();
 
     jest.setSystemTime(T0 + 60_000);
     core.faults.dropConnection();
-    await flush();
+    await settle();
     const disconnected = { connected: false, connectTime: T0, disconnectTime: T0 + 60_000 };
     expect(seenByOthers.reports).toEqual([{ connected: true, connectTime: T0 }, disconnected]);
     // The SDK applies the same write to its own cache.
@@ -95,7 +91,7 @@ describe('LocalRealtime connection', () => {
     void main.client.set('users/u1/connected', true);
     jest.setSystemTime(T0 + 120_000);
     core.faults.dropConnection();
-    await flush();
+    await settle();
     expect(seenByOthers.reports.at(-1)).toEqual({ ...disconnected, connected: true });
   });
 
@@ -139,10 +135,10 @@ describe('LocalRealtime connection', () => {
     const { main } = setUp();
     main.client.goOffline();
     const registered = settled(main.client.onDisconnect('gone').set(true));
-    await flush();
+    await settle();
     expect(registered.done).toBe(false);
     main.client.goOnline();
-    await flush();
+    await settle();
     expect(registered.done).toBe(true);
     main.client.goOffline();
     expect((await main.admin.get('gone')).val()).toBe(true);
@@ -157,7 +153,7 @@ describe('LocalRealtime offline writes', () => {
     core.faults.dropConnection();
     const first = settled(main.client.set('msg', { n: 1, at: serverTimestamp() }));
     const second = settled(main.client.update('msg', { n: 2 }));
-    await flush();
+    await settle();
     expect(own.reports).toEqual([null, { n: 1, at: T0 }, { n: 2, at: T0 }]);
     expect(server.reports).toEqual([null]);
     expect([first.done, second.done]).toEqual([false, false]);
@@ -165,7 +161,7 @@ describe('LocalRealtime offline writes', () => {
     // The server takes the writes in order and fills the timestamp when they reach it.
     jest.setSystemTime(T0 + 5_000);
     core.faults.restoreConnection();
-    await flush();
+    await settle();
     expect(server.reports).toEqual([null, { n: 1, at: T0 + 5_000 }, { n: 2, at: T0 + 5_000 }]);
     expect(own.reports.at(-1)).toEqual({ n: 2, at: T0 + 5_000 });
     expect([first.done, second.done]).toEqual([true, true]);
@@ -210,7 +206,7 @@ describe('LocalRealtime faults', () => {
     expect(server.reports).toEqual([null]);
     await jest.advanceTimersByTimeAsync(1);
     await writes;
-    await flush();
+    await settle();
     expect(server.reports).toEqual([null, 1, 2]);
   });
 
@@ -231,7 +227,7 @@ describe('LocalRealtime faults', () => {
     const next = jest.fn();
     const stop = main.client.onChildAdded('x', next, (error) => errors.push(error));
     expect(errors).toEqual([]);
-    await flush();
+    await settle();
     expect(errors).toEqual([{ code: 'PERMISSION_DENIED', message: 'no access' }]);
     expect(next).not.toHaveBeenCalled();
     expect(core.listeners.count('database.main')).toBe(0);
@@ -261,11 +257,11 @@ describe('LocalRealtime listeners', () => {
     const next = jest.fn();
     main.client.onValue('late', (snapshot) => next(snapshot.val()));
     expect(next).not.toHaveBeenCalled();
-    await flush();
+    await settle();
     expect(next).toHaveBeenLastCalledWith(null);
     void main.client.set('late', 1);
     expect(next).toHaveBeenCalledTimes(1);
-    await flush();
+    await settle();
     expect(next).toHaveBeenLastCalledWith(1);
   });
 
@@ -275,10 +271,10 @@ describe('LocalRealtime listeners', () => {
     main.client.onValue('gone', never)();
     const later = jest.fn();
     const stop = main.client.onChildAdded('list', later);
-    await flush();
+    await settle();
     void main.client.push('list', 'x');
     stop();
-    await flush();
+    await settle();
     expect(never).not.toHaveBeenCalled();
     expect(later).not.toHaveBeenCalled();
   });

@@ -3,6 +3,7 @@
 import { Branch, isValidKey, ServerValue, type Leaf, type PendingNode } from './tree';
 import type { RealtimeQuerySpec } from '../../database/types';
 import { PlatformError } from '../../errors';
+import { isRecord } from '../../guards';
 
 const MAX_PATH_DEPTH = 32;
 const MAX_PATH_LENGTH_BYTES = 768;
@@ -197,12 +198,12 @@ export function pendingUpdate(
   path: readonly string[],
 ): { path: string[]; value: PendingNode | undefined }[] {
   const prefix = errorPrefix(fnName, 'values');
-  if (!values || typeof values !== 'object' || Array.isArray(values)) {
+  if (!isRecord(values)) {
     throw invalidArgument(`${prefix} must be an object containing the children to replace.`);
   }
   const entries = Object.keys(values).map((key) => {
     const relative = splitPath(key);
-    const value = (values as Record<string, unknown>)[key];
+    const value = values[key];
     validateData(prefix, value, new ValidationPath([...path, ...relative], prefix));
     return { path: relative, value };
   });

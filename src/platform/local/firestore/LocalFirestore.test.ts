@@ -1,3 +1,4 @@
+import { settle } from '../../../../testSupport/settle';
 import { systemClock } from '../../clock/systemClock';
 import {
   collectionGroupQuery,
@@ -33,8 +34,6 @@ function manualCore(clock: Clock = systemClock) {
   };
   return { core, pending, runDeliveries };
 }
-
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('LocalFirestore', () => {
   describe('writes the offline SDK cannot settle', () => {

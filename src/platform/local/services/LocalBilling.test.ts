@@ -1,5 +1,6 @@
 import { LocalBilling } from './LocalBilling';
-import { createTestCore, memoryStorage, NOW, settle } from './testCore';
+import { createTestCore, memoryStorage, NOW } from './testCore';
+import { settle } from '../../../../testSupport/settle';
 import type { StorePurchase, StorePurchaseError } from '../../billing/types';
 import type { PersistenceStorage } from '../core';
 

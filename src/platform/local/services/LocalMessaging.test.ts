@@ -1,5 +1,6 @@
 import { LocalMessaging } from './LocalMessaging';
-import { createTestCore, memoryStorage, settle } from './testCore';
+import { createTestCore, memoryStorage } from './testCore';
+import { settle } from '../../../../testSupport/settle';
 import { AUTHORIZATION_STATUS, type RemoteMessage } from '../../messaging/types';
 
 const { NOT_DETERMINED, DENIED, AUTHORIZED, PROVISIONAL } = AUTHORIZATION_STATUS;

@@ -1,3 +1,4 @@
+import { isRecord } from '../../guards';
 import type { JsonValue } from '../core';
 
 const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
@@ -41,5 +42,5 @@ export function generateInstallationId(): string {
 }
 
 export function isJsonRecord(value: JsonValue | undefined): value is { [key: string]: JsonValue } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }

@@ -12,8 +12,3 @@ export function memoryStorage(): PersistenceStorage {
 export function createTestCore(storage: PersistenceStorage | null = null): BackendCore {
   return createBackendCore({ ...systemClock, now: () => NOW }, storage);
 }
-
-/** Lets every pending promise job (the deliveries) run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}

@@ -60,7 +60,7 @@ export function LegalPage({ document }: { document: LegalDocument }) {
           accessibilityLabel="Fermer"
           hitSlop={8}
         >
-          <CloseIcon width={40} height={40} fill="#FFFFFF" />
+          <CloseIcon width={40} height={40} fill={colors.textPrimary} />
         </Pressable>
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
@@ -72,7 +72,6 @@ export function LegalPage({ document }: { document: LegalDocument }) {
   );
 }
 
-const BODY_COLOR = 'rgba(255, 255, 255, 0.89)';
 const BODY_LINE_HEIGHT = 22;
 
 const styles = StyleSheet.create({
@@ -85,12 +84,12 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 8,
   },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 23, lineHeight: 30, paddingTop: 5, paddingRight: 8 },
+  title: { flex: 1, color: colors.textPrimary, fontSize: 23, lineHeight: 30, paddingTop: 5, paddingRight: 8 },
   scroll: { flex: 1 },
   // With the title row's 8 below, the blocks start 40 under the title.
   content: { paddingHorizontal: 16, paddingTop: 32, paddingBottom: 48 },
-  heading: { color: '#FFFFFF', fontSize: 17, lineHeight: 24, marginBottom: 12 },
-  body: { color: BODY_COLOR, fontSize: 15, lineHeight: BODY_LINE_HEIGHT },
+  heading: { color: colors.textPrimary, fontSize: 17, lineHeight: 24, marginBottom: 12 },
+  body: { color: colors.textBody, fontSize: 15, lineHeight: BODY_LINE_HEIGHT },
   paragraph: { marginBottom: 24 },
   leadIn: { marginBottom: 12 },
   list: { marginLeft: 12, marginBottom: 6 + LOST_CLOSING_LINES * BODY_LINE_HEIGHT },

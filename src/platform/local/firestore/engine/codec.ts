@@ -2,6 +2,7 @@
 // objects {"$": kind, "v": …}; a stored map that has a "$" key of its own is wrapped as {"$": "map", "v": …}.
 import { keyOf, validateFieldName, type DocumentKey } from './paths';
 import { isMapValue, TimestampValue, type MapValue, type Value } from './values';
+import { isRecord } from '../../../guards';
 import type { JsonValue } from '../../core';
 
 export const SAVE_FORMAT = 1;
@@ -53,8 +54,7 @@ function decodeNumber(raw: unknown): number {
 }
 
 function decodeFields(raw: unknown): MapValue {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
-    throw new CorruptSave('a map is malformed');
+  if (!isRecord(raw)) throw new CorruptSave('a map is malformed');
   const map: MapValue = {};
   for (const key of Object.keys(raw)) {
     try {
@@ -62,7 +62,7 @@ function decodeFields(raw: unknown): MapValue {
     } catch {
       throw new CorruptSave(`the field name "${key}" is not allowed`);
     }
-    map[key] = decodeValue((raw as Record<string, unknown>)[key], false);
+    map[key] = decodeValue(raw[key], false);
   }
   return map;
 }

@@ -12,6 +12,7 @@ import {
   type MapValue,
   type Value,
 } from './values';
+import { isPlainObject } from '../../../guards';
 
 export type TransformOperation =
   | { readonly kind: 'increment'; readonly by: number }
@@ -65,12 +66,6 @@ function fail(context: Context, path: FieldPath, reason: string): never {
   throw invalidArgument(
     `Function ${context.method}() called with invalid data. ${reason}${location(context, path)}`,
   );
-}
-
-export function isPlainObject(input: unknown): input is Record<string, unknown> {
-  if (typeof input !== 'object' || input === null) return false;
-  const prototype = Object.getPrototypeOf(input) as unknown;
-  return prototype === Object.prototype || prototype === null;
 }
 
 function describe(input: unknown): string {
