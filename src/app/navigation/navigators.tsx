@@ -5,7 +5,7 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { LogBox, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomTabs } from './CustomTabs';
 import { ModalHost } from './ModalHost';
@@ -18,9 +18,6 @@ import type {
 } from './routes';
 import { screens } from './screens';
 import { BackIcon, colors, fontNames, headerStyle } from '../../ui';
-
-// The "Modal" route takes its notice as a function by design; it is never persisted or deep-linked.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const navigationTheme: Theme = {
   ...DarkTheme,

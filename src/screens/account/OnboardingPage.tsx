@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { useScreenView } from './screenHooks';
-import type { OnboardingStackParams } from '../../app/navigation/routes';
+import { openModal, type OnboardingStackParams } from '../../app/navigation/routes';
 import { Services } from '../../app/Services';
 import {
   AnimatedLogo,
@@ -32,11 +32,9 @@ export function OnboardingPage() {
     // A member signed out for an unconfirmed address is told why, each time this screen opens meanwhile.
     if (!Services.get().localAppState.value.showEmailConfirmationModal) return;
     const close = () => navigation.popToTop();
-    navigation.navigate('Modal', {
-      render: () => (
-        <StandardModal image="TV" description={CONFIRM_EMAIL_NOTICE} buttonLabel="OK" closeModal={close} />
-      ),
-    });
+    openModal(navigation, () => (
+      <StandardModal image="TV" description={CONFIRM_EMAIL_NOTICE} buttonLabel="OK" closeModal={close} />
+    ));
   }, [navigation]);
 
   return (

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { FormPage } from './FormPage';
 import { useMounted } from './screenHooks';
 import { Loader } from '../../app/loaders';
-import type { OnboardingStackParams } from '../../app/navigation/routes';
+import { openModal, type OnboardingStackParams } from '../../app/navigation/routes';
 import { Services } from '../../app/Services';
 import { callableErrorMessage } from '../../services/auth';
 import { signUpValidations } from '../../shared';
@@ -78,16 +78,14 @@ export function ResetPasswordPage() {
         () => {
           if (!mounted.current) return;
           setLoading(false);
-          navigation.navigate('Modal', {
-            render: () => (
-              <StandardModal
-                image="cup"
-                description={RESET_MAIL_SENT_NOTICE}
-                buttonLabel="OK"
-                closeModal={() => navigation.popToTop()}
-              />
-            ),
-          });
+          openModal(navigation, () => (
+            <StandardModal
+              image="cup"
+              description={RESET_MAIL_SENT_NOTICE}
+              buttonLabel="OK"
+              closeModal={() => navigation.popToTop()}
+            />
+          ));
         },
         (failure: unknown) => {
           if (!mounted.current) return;
