@@ -103,10 +103,10 @@ function ProposalStack() {
 function FavoritesStack() {
   return (
     <Favorites.Navigator
-      initialRouteName="Favorites"
+      initialRouteName="FavoritesList"
       screenOptions={{ headerShown: false, contentStyle: styles.page }}
     >
-      <Favorites.Screen name="Favorites" component={screens.Favorites} />
+      <Favorites.Screen name="FavoritesList" component={screens.FavoritesList} />
       <Favorites.Screen name="Profile" component={screens.Profile} />
       <Favorites.Screen name="PrivacyPolicy" component={screens.PrivacyPolicy} />
       <Favorites.Screen name="Notifications" component={screens.Notifications} />

@@ -28,7 +28,8 @@ export type ProposalStackParams = {
 };
 
 export type FavoritesStackParams = {
-  Favorites: undefined;
+  // Not "Favorites": that is the tab holding this stack, and a screen named like its parent is ambiguous.
+  FavoritesList: undefined;
   Profile: undefined;
   PrivacyPolicy: undefined;
   Notifications: undefined;
