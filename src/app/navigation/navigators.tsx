@@ -8,6 +8,7 @@ import {
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomTabs } from './CustomTabs';
+import { TAB_BACK_BEHAVIOR, useContainerLinking } from './linking';
 import { ModalHost } from './ModalHost';
 import type {
   FavoritesStackParams,
@@ -118,6 +119,7 @@ function Tabs() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      backBehavior={TAB_BACK_BEHAVIOR}
       tabBar={(props) => <CustomTabs {...props} />}
       screenOptions={{ headerShown: false, sceneStyle: styles.page }}
     >
@@ -149,13 +151,18 @@ function MainStack() {
   );
 }
 
-/** The navigation of a signed-in member (main stack) or of a newcomer (onboarding stack). */
-export function getAppContainer(isAuthenticated: boolean) {
+function AppContainer({ isAuthenticated }: { isAuthenticated: boolean }) {
+  const { linking, initialState } = useContainerLinking(isAuthenticated);
   return (
-    <NavigationContainer theme={navigationTheme}>
+    <NavigationContainer theme={navigationTheme} linking={linking} initialState={initialState}>
       {isAuthenticated ? <MainStack /> : <OnboardingStack />}
     </NavigationContainer>
   );
+}
+
+/** The navigation of a signed-in member (main stack) or of a newcomer (onboarding stack). */
+export function getAppContainer(isAuthenticated: boolean) {
+  return <AppContainer isAuthenticated={isAuthenticated} />;
 }
 
 const styles = StyleSheet.create({
