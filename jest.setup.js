@@ -29,14 +29,3 @@ jest.mock('expo-application', () => ({
   getIosIdForVendorAsync: jest.fn(async () => 'jest-device-id'),
   getAndroidId: jest.fn(() => 'jest-device-id'),
 }));
-
-// The "Modal" route takes its notice as a function by design (the app silences this with LogBox too).
-const warn = console.warn.bind(console);
-console.warn = (...args) => {
-  if (
-    typeof args[0] === 'string' &&
-    args[0].startsWith('Non-serializable values were found in the navigation state')
-  )
-    return;
-  warn(...args);
-};

@@ -1,15 +1,31 @@
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { findNotice, releaseNotice } from './notices';
 import type { MainStackParams } from './routes';
-import { ConfettiAnimation } from '../../ui';
+import { colors, ConfettiAnimation } from '../../ui';
 
 type Props = NativeStackScreenProps<MainStackParams, 'Modal'>;
 
 /** The "Modal" route: every notice draws here, over a dimmed screen. */
 export function ModalHost({ navigation, route }: Props) {
   const { width, height } = useWindowDimensions();
-  const { render, fiesta } = route.params;
+  const { id, fiesta } = route.params ?? {};
+  // Read once per id: a release while the host is still drawn (an effect run again) keeps the notice.
+  const render = useMemo(() => findNotice(id), [id]);
+
+  useEffect(() => () => releaseNotice(id), [id]);
+
+  useEffect(() => {
+    if (render) return;
+    // An id from the address after a reload: its notice is gone, so the route closes at once.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.dispatch(StackActions.replace(navigation.getState().routeNames[0] ?? 'Tabs'));
+  }, [render, navigation]);
+
+  if (!render) return null;
   const margins = { paddingHorizontal: width * 0.15, paddingVertical: height * 0.2 };
   const box = <View style={styles.box}>{render(navigation)}</View>;
   return (
@@ -29,10 +45,10 @@ export function ModalHost({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   overlay: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.85)',
+    backgroundColor: colors.modalOverlay,
     alignItems: 'center',
     justifyContent: 'center',
   },
   fiesta: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  box: { borderRadius: 6, backgroundColor: 'rgb(24, 24, 24)', flexShrink: 1, overflow: 'hidden' },
+  box: { borderRadius: 6, backgroundColor: colors.contentDarkBackground, flexShrink: 1, overflow: 'hidden' },
 });

@@ -5,9 +5,10 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { LogBox, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomTabs } from './CustomTabs';
+import { TAB_BACK_BEHAVIOR, useContainerLinking } from './linking';
 import { ModalHost } from './ModalHost';
 import type {
   FavoritesStackParams,
@@ -18,9 +19,6 @@ import type {
 } from './routes';
 import { screens } from './screens';
 import { BackIcon, colors, fontNames, headerStyle } from '../../ui';
-
-// The "Modal" route takes its notice as a function by design; it is never persisted or deep-linked.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -56,7 +54,7 @@ function titledHeader(title: string) {
         accessibilityLabel="Retour"
         hitSlop={8}
       >
-        <BackIcon width={40} height={40} fill="#ffffff" />
+        <BackIcon width={40} height={40} fill={colors.textPrimary} />
       </Pressable>
     ),
     headerRight: () => <View style={styles.headerSpace} />,
@@ -106,10 +104,10 @@ function ProposalStack() {
 function FavoritesStack() {
   return (
     <Favorites.Navigator
-      initialRouteName="Favorites"
+      initialRouteName="FavoritesList"
       screenOptions={{ headerShown: false, contentStyle: styles.page }}
     >
-      <Favorites.Screen name="Favorites" component={screens.Favorites} />
+      <Favorites.Screen name="FavoritesList" component={screens.FavoritesList} />
       <Favorites.Screen name="Profile" component={screens.Profile} />
       <Favorites.Screen name="PrivacyPolicy" component={screens.PrivacyPolicy} />
       <Favorites.Screen name="Notifications" component={screens.Notifications} />
@@ -121,6 +119,7 @@ function Tabs() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      backBehavior={TAB_BACK_BEHAVIOR}
       tabBar={(props) => <CustomTabs {...props} />}
       screenOptions={{ headerShown: false, sceneStyle: styles.page }}
     >
@@ -152,13 +151,18 @@ function MainStack() {
   );
 }
 
-/** The navigation of a signed-in member (main stack) or of a newcomer (onboarding stack). */
-export function getAppContainer(isAuthenticated: boolean) {
+function AppContainer({ isAuthenticated }: { isAuthenticated: boolean }) {
+  const { linking, initialState } = useContainerLinking(isAuthenticated);
   return (
-    <NavigationContainer theme={navigationTheme}>
+    <NavigationContainer theme={navigationTheme} linking={linking} initialState={initialState}>
       {isAuthenticated ? <MainStack /> : <OnboardingStack />}
     </NavigationContainer>
   );
+}
+
+/** The navigation of a signed-in member (main stack) or of a newcomer (onboarding stack). */
+export function getAppContainer(isAuthenticated: boolean) {
+  return <AppContainer isAuthenticated={isAuthenticated} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,10 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { ReactNode } from 'react';
 
-/** What the modal host draws: `render` gets the modal route's own navigation. */
-export interface ModalParams {
-  render: (navigation: { goBack(): void }) => ReactNode;
-  fiesta?: boolean;
-}
+import type { ModalParams } from './notices';
+
+// Screens open notices through here: this module holds no navigator, so importing it makes no cycle.
+export { openModal } from './notices';
+export type { ModalNavigation, ModalParams, NoticeRender } from './notices';
 
 /** Screens that wait for the backend hide their header with this parameter. */
 export type HeaderParams = { hideHeader?: boolean } | undefined;
@@ -29,7 +28,8 @@ export type ProposalStackParams = {
 };
 
 export type FavoritesStackParams = {
-  Favorites: undefined;
+  // Not "Favorites": that is the tab holding this stack, and a screen named like its parent is ambiguous.
+  FavoritesList: undefined;
   Profile: undefined;
   PrivacyPolicy: undefined;
   Notifications: undefined;

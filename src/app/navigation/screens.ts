@@ -17,7 +17,7 @@ export const screens: Record<
   | 'Form'
   | 'PromoSchedule'
   | 'Share'
-  | 'Favorites'
+  | 'FavoritesList'
   | 'Profile'
   | 'Notifications',
   ComponentType
@@ -33,7 +33,7 @@ export const screens: Record<
   Form: PlaceholderScreen,
   PromoSchedule: PlaceholderScreen,
   Share: PlaceholderScreen,
-  Favorites: PlaceholderScreen,
+  FavoritesList: PlaceholderScreen,
   Profile: PlaceholderScreen,
   Notifications: PlaceholderScreen,
 };

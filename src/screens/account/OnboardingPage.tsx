@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { useScreenView } from './screenHooks';
 import { useHub } from '../../app/hub';
-import type { OnboardingStackParams } from '../../app/navigation/routes';
+import { openModal, type OnboardingStackParams } from '../../app/navigation/routes';
 import {
   AnimatedLogo,
   BUTTON_HEIGHT,
@@ -27,17 +27,18 @@ export function OnboardingPage() {
   const navigation = useNavigation<Navigation>();
   const { width } = useWindowDimensions();
   const { localAppState } = useHub();
+  const told = useRef(false);
   useScreenView('Onboarding Page', 'Onboarding Page');
 
   useEffect(() => {
-    // A member signed out for an unconfirmed address is told why, each time this screen opens meanwhile.
-    if (!localAppState.value.showEmailConfirmationModal) return;
+    // A member signed out for an unconfirmed address is told why, each time this screen opens meanwhile
+    // (once per opening, however often the effect runs).
+    if (told.current || !localAppState.value.showEmailConfirmationModal) return;
+    told.current = true;
     const close = () => navigation.popToTop();
-    navigation.navigate('Modal', {
-      render: () => (
-        <StandardModal image="TV" description={CONFIRM_EMAIL_NOTICE} buttonLabel="OK" closeModal={close} />
-      ),
-    });
+    openModal(navigation, () => (
+      <StandardModal image="TV" description={CONFIRM_EMAIL_NOTICE} buttonLabel="OK" closeModal={close} />
+    ));
   }, [navigation, localAppState]);
 
   return (

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { FormPage } from './FormPage';
 import { useMounted } from './screenHooks';
 import { useHub } from '../../app/hub';
-import type { OnboardingStackParams } from '../../app/navigation/routes';
+import { openModal, type OnboardingStackParams } from '../../app/navigation/routes';
 import { callableErrorMessage } from '../../services/auth';
 import { errorCode, signUpValidations } from '../../shared';
 import { Button, ErrorText, Loader, StandardModal, StyledInput } from '../../ui';
@@ -76,16 +76,14 @@ export function ResetPasswordPage() {
       () => {
         if (!mounted.current) return;
         setLoading(false);
-        navigation.navigate('Modal', {
-          render: () => (
-            <StandardModal
-              image="cup"
-              description={RESET_MAIL_SENT_NOTICE}
-              buttonLabel="OK"
-              closeModal={() => navigation.popToTop()}
-            />
-          ),
-        });
+        openModal(navigation, () => (
+          <StandardModal
+            image="cup"
+            description={RESET_MAIL_SENT_NOTICE}
+            buttonLabel="OK"
+            closeModal={() => navigation.popToTop()}
+          />
+        ));
       },
       (failure: unknown) => {
         if (!mounted.current) return;

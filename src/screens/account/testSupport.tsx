@@ -1,10 +1,11 @@
 import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { createTestHub, releaseTestHubs, type TestHub } from '../../app/hub/testing';
+import { ModalHost } from '../../app/navigation/ModalHost';
 import type { OnboardingStackParams } from '../../app/navigation/routes';
 
 type Route = keyof OnboardingStackParams;
@@ -27,15 +28,11 @@ function RouteName() {
   return <Text>{`route:${useRoute().name}`}</Text>;
 }
 
-function ModalRoute({ navigation, route }: NativeStackScreenProps<OnboardingStackParams, 'Modal'>) {
-  return <>{route.params.render(navigation)}</>;
-}
-
 const Stack = createNativeStackNavigator<OnboardingStackParams>();
 
 /**
  * The account stack with the screen under test opened over "Onboarding"; the other routes only say their
- * name, and "Modal" draws its notice as the modal host does. `current()` is the route on top.
+ * name, and "Modal" is the modal host. `current()` is the route on top.
  */
 export function renderInStack(route: Route, Screen: ComponentType) {
   const routes: Route[] = ['Onboarding', 'Login', 'SignUp', 'ResetPassword', 'Conditions', 'PrivacyPolicy'];
@@ -49,7 +46,11 @@ export function renderInStack(route: Route, Screen: ComponentType) {
         {routes.map((name) => (
           <Stack.Screen key={name} name={name} component={name === route ? Screen : RouteName} />
         ))}
-        <Stack.Screen name="Modal" component={ModalRoute} options={{ presentation: 'transparentModal' }} />
+        <Stack.Screen
+          name="Modal"
+          component={ModalHost as never}
+          options={{ presentation: 'transparentModal' }}
+        />
       </Stack.Navigator>
     </NavigationContainer>,
     { wrapper: hub.wrapper },

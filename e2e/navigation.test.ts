@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { inBackend, openApp, type AppUnderTest } from './support/app';
+
+const MEMBER = { username: 'Nina_92', email: 'nina@ondaro.fr', password: 'motdepasse' };
+const RESET_NOTICE =
+  "L'email pour remettre à jour le mot de passe a bien été envoyé à l'adresse que tu nous as fourni.";
+
+let app: AppUnderTest;
+const navigationWarnings: string[] = [];
+
+before(async () => {
+  app = await openApp();
+  app.session.page.on('console', (message) => {
+    if (
+      message.type() === 'warning' &&
+      /navigat|\broute|screens with|\blinking|serializable/i.test(message.text())
+    )
+      navigationWarnings.push(message.text());
+  });
+  // No live and no simulated crowd: this journey is about moving between screens.
+  await page().goto(`${app.url}/?demo=off&members=0`, { waitUntil: 'load' });
+  await welcomeScreen();
+  await inBackend(
+    app.session,
+    `await runner.ready;
+     await runner.controls.seedAccounts([{ email: '${MEMBER.email}', username: '${MEMBER.username}', role: 'standard', password: '${MEMBER.password}' }]);`,
+  );
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const page = () => app.session.page;
+const shot = (name: string) => app.session.screenshot(`navigation-${name}`);
+const button = (name: string) => page().getByRole('button', { name, exact: true });
+const field = (label: string) => page().getByLabel(label, { exact: true });
+const tab = (name: string) => page().getByRole('tab', { name, exact: true });
+
+async function welcomeScreen(): Promise<void> {
+  await page().getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
+}
+
+/** Waits for the address bar to show `path` (the address follows the navigation a moment later). */
+async function atPath(path: string): Promise<void> {
+  await page().waitForURL((url) => url.pathname === path, { timeout: 10_000 });
+}
+
+async function onTab(name: string, screenId: string, path: string): Promise<void> {
+  await page().getByTestId(screenId).waitFor();
+  await atPath(path);
+  assert.equal(await tab(name).getAttribute('aria-selected'), 'true', `${name} is the selected tab`);
+}
+
+test('the browser Back button and the address follow the welcome screens', async () => {
+  await shot('01-welcome');
+  await button('Rejoindre la mif').click();
+  await field('Pseudo').waitFor();
+  await atPath('/inscription');
+  await shot('02-sign-up');
+
+  await page().goBack();
+  await welcomeScreen();
+  await atPath('/');
+  assert.equal(await field('Pseudo').count(), 0, 'the sign-up screen is gone');
+  await shot('03-back-to-welcome');
+
+  // A reload keeps the login screen, with the welcome screen beneath for its back arrow.
+  await page().getByRole('link', { name: 'Connexion' }).click();
+  await atPath('/connexion');
+  await page().reload({ waitUntil: 'load' });
+  await field('Email ou pseudo').waitFor({ timeout: 30_000 });
+  await atPath('/connexion');
+  await shot('04-login-reloaded');
+  await button('Retour').click();
+  await welcomeScreen();
+  await atPath('/');
+
+  // An address of the signed-in screens opens the welcome screen instead.
+  await page().goto(`${app.url}/profil`, { waitUntil: 'load' });
+  await welcomeScreen();
+  await atPath('/');
+});
+
+test('a notice left open through a reload closes, and the welcome screen shows', async () => {
+  await page().getByRole('link', { name: 'Connexion' }).click();
+  await page().getByRole('link', { name: 'Mot de passe oublié ?' }).click();
+  await atPath('/mot-de-passe-oublie');
+  await field("L'email de ton compte").fill(MEMBER.email);
+  await button('Réinitialiser le mot de passe').click();
+  await page().getByText(RESET_NOTICE, { exact: true }).waitFor();
+  await atPath('/avis');
+  await shot('05-notice');
+
+  await page().reload({ waitUntil: 'load' });
+  await welcomeScreen();
+  await atPath('/');
+  assert.equal(await page().getByTestId('modal-host').count(), 0, 'no empty notice stays');
+  await shot('06-notice-reloaded');
+});
+
+test("a member's tabs: Back returns to the previous tab, a reload keeps the tab", async () => {
+  await page().getByRole('link', { name: 'Connexion' }).click();
+  await field('Email ou pseudo').fill(MEMBER.email);
+  await field('Mot de passe').fill(MEMBER.password);
+  await button('Continuer').click();
+  await onTab('Le live', 'placeholder-Home', '/live');
+  await shot('07-member-home');
+
+  await tab('Proposer un son').click();
+  await onTab('Proposer un son', 'placeholder-Feed', '/propositions');
+  await tab('Mes favoris').click();
+  await onTab('Mes favoris', 'placeholder-FavoritesList', '/favoris');
+  await shot('08-favorites');
+
+  await page().goBack();
+  await onTab('Proposer un son', 'placeholder-Feed', '/propositions');
+  await shot('09-back-to-proposals');
+  await page().goBack();
+  await onTab('Le live', 'placeholder-Home', '/live');
+
+  // Further back lie the signed-out screens: the member stays on the tabs.
+  await page().goBack();
+  await onTab('Le live', 'placeholder-Home', '/live');
+  assert.equal(await page().getByTestId('onboarding-page').count(), 0);
+  await shot('10-back-past-sign-in');
+
+  await tab('Mes favoris').click();
+  await onTab('Mes favoris', 'placeholder-FavoritesList', '/favoris');
+  await page().reload({ waitUntil: 'load' });
+  await onTab('Mes favoris', 'placeholder-FavoritesList', '/favoris');
+  await shot('11-favorites-reloaded');
+});
+
+test('no console error, no navigation warning and no request outside 127.0.0.1', () => {
+  assert.deepEqual(app.session.errors, []);
+  assert.deepEqual(navigationWarnings, []);
+  assert.deepEqual(app.session.outsideRequests, []);
+});

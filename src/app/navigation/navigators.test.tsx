@@ -1,0 +1,25 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { getAppContainer } from './navigators';
+import { createTestHub, releaseTestHubs } from '../hub/testing';
+
+afterEach(() => releaseTestHubs());
+
+describe("a member's navigation", () => {
+  it('visits every tab without a navigation warning', () => {
+    const { wrapper } = createTestHub();
+    const warn = jest.spyOn(console, 'warn');
+    render(getAppContainer(true), { wrapper });
+    for (const [tab, screenId] of [
+      ['Mes favoris', 'placeholder-FavoritesList'],
+      ['Proposer un son', 'placeholder-Feed'],
+      ['Le live', 'placeholder-Home'],
+    ] as const) {
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      expect(screen.getByTestId(screenId)).toBeTruthy();
+    }
+    // Among others, a screen named like the navigator that holds it ("Favorites" in "Favorites").
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
