@@ -15,6 +15,9 @@ const PHASES: Record<EveningPhase, string> = {
   ended: 'terminé',
 };
 
+const LIVE_ALREADY_ON = 'Un live est déjà en cours';
+const NO_LIVE = 'Aucun live en cours';
+
 const SPECIALS: (SpecialEveningKey | null)[] = [null, 'discover', 'international', 'ambiance'];
 const SLOW_MODE_DURATIONS = [10_000, 30_000, 60_000];
 
@@ -53,12 +56,18 @@ export function OperatorPanel({ runner = getShowRunner() }: Props) {
 
   if (!controls) return null;
 
-  const act = (label: string, action: () => Promise<unknown> | unknown) => () => {
+  // Each control tells what it did: a live control may answer that there was nothing to do.
+  const act = (action: () => Promise<string> | string) => () => {
     setNotice('…');
-    Promise.resolve(action()).then(
-      () => setNotice(label),
-      (error: unknown) => setNotice(`Échec : ${error instanceof Error ? error.message : String(error)}`),
-    );
+    Promise.resolve()
+      .then(action)
+      .then(setNotice, (error: unknown) =>
+        setNotice(`Échec : ${error instanceof Error ? error.message : String(error)}`),
+      );
+  };
+  const told = (done: string, action: () => Promise<unknown> | unknown) => async (): Promise<string> => {
+    await action();
+    return done;
   };
 
   const special = state?.specialEvening ?? null;
@@ -68,35 +77,52 @@ export function OperatorPanel({ runner = getShowRunner() }: Props) {
     SLOW_MODE_DURATIONS[(SLOW_MODE_DURATIONS.indexOf(slowMode.duration) + 1) % SLOW_MODE_DURATIONS.length]!;
 
   const items: { label: string; onPress: () => void }[] = [
-    { label: 'Lancer un live maintenant', onPress: act('Live lancé', () => controls.startLiveNow()) },
-    { label: 'Passer à la phase suivante', onPress: act('Phase suivante', () => controls.skipPhase()) },
-    { label: 'Terminer le live', onPress: act('Outro lancée', () => controls.endLive()) },
+    {
+      label: 'Lancer un live maintenant',
+      onPress: act(async () => ((await controls.startLiveNow()) ? 'Live lancé' : LIVE_ALREADY_ON)),
+    },
+    {
+      label: 'Passer à la phase suivante',
+      onPress: act(async () => ((await controls.skipPhase()) ? 'Phase suivante' : NO_LIVE)),
+    },
+    {
+      label: 'Terminer le live',
+      onPress: act(async () => {
+        if (!(await controls.endLive())) return NO_LIVE;
+        // During the outro the live ends at once.
+        return (await controls.state()).live ? 'Outro lancée' : 'Live terminé';
+      }),
+    },
     state?.appUp === false
-      ? { label: 'Rétablir le service', onPress: act('Service rétabli', () => controls.setAppUp(true)) }
-      : { label: 'Couper le service', onPress: act('Service coupé', () => controls.setAppUp(false)) },
+      ? { label: 'Rétablir le service', onPress: act(told('Service rétabli', () => controls.setAppUp(true))) }
+      : { label: 'Couper le service', onPress: act(told('Service coupé', () => controls.setAppUp(false))) },
     {
       label: `Mode lent : ${slowMode.activated ? 'activé' : 'désactivé'}`,
-      onPress: act('Mode lent changé', () => controls.setSlowMode({ activated: !slowMode.activated })),
+      onPress: act(told('Mode lent changé', () => controls.setSlowMode({ activated: !slowMode.activated }))),
     },
     {
       label: `Durée du mode lent : ${slowMode.duration / 1000} s`,
-      onPress: act('Durée changée', () => controls.setSlowMode({ duration: nextDuration })),
+      onPress: act(told('Durée changée', () => controls.setSlowMode({ duration: nextDuration }))),
     },
     {
       label: `Soirée spéciale : ${special ? specialEveningsConfig[special].title : 'aucune'}`,
-      onPress: act('Soirée changée', () => controls.setSpecialEvening(nextSpecial)),
+      onPress: act(told('Soirée changée', () => controls.setSpecialEvening(nextSpecial))),
     },
     {
       label: 'Ouvrir le dernier lien de vérification',
-      onPress: act('Lien ouvert', () => {
-        if (!controls.openVerificationLink()) throw new Error('aucun e-mail de vérification');
+      onPress: act(() => {
+        const mail = controls.openVerificationLink();
+        if (!mail) throw new Error('aucun e-mail de vérification');
+        return `Lien ouvert : ${mail.email}`;
       }),
     },
     {
       label: 'Créer les comptes de démo',
       onPress: act(
-        `Comptes créés (mot de passe « ${DEMO_PASSWORD} ») : ${DEMO_ACCOUNTS.map((a) => a.email).join(', ')}`,
-        () => controls.seedAccounts(DEMO_ACCOUNTS),
+        told(
+          `Comptes créés (mot de passe « ${DEMO_PASSWORD} ») : ${DEMO_ACCOUNTS.map((a) => a.email).join(', ')}`,
+          () => controls.seedAccounts(DEMO_ACCOUNTS),
+        ),
       ),
     },
   ];
@@ -119,7 +145,11 @@ export function OperatorPanel({ runner = getShowRunner() }: Props) {
               </Pressable>
             ))}
           </ScrollView>
-          {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+          {notice ? (
+            <Text style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              {notice}
+            </Text>
+          ) : null}
           <Pressable accessibilityRole="button" onPress={() => setOpen(false)} style={styles.close}>
             <Text style={styles.itemText}>Fermer</Text>
           </Pressable>
