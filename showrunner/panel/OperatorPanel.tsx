@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { specialEveningsConfig, type SpecialEveningKey } from '../../src/shared';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../accounts';
@@ -43,6 +44,7 @@ export function OperatorPanel({ runner = getShowRunner() }: Props) {
   const [state, setState] = useState<ControlsState | null>(null);
   const [notice, setNotice] = useState('');
   const controls = runner?.controls;
+  const insets = useSafeAreaInsets();
 
   const refresh = useCallback(() => {
     controls?.state().then(setState, () => undefined);
@@ -127,10 +129,15 @@ export function OperatorPanel({ runner = getShowRunner() }: Props) {
     },
   ];
 
+  // Where the app's own bottom edge is: the tab bar and the screens keep clear of the safe area.
+  const corner = { left: insets.left, bottom: insets.bottom + GEAR_BOTTOM };
   return (
     <View style={styles.layer} pointerEvents="box-none">
       {open ? (
-        <View style={styles.panel} accessibilityLabel="Contrôles de la démo">
+        <View
+          style={[styles.panel, { left: corner.left + 12, bottom: corner.bottom + GEAR_SIZE + 8 }]}
+          accessibilityLabel="Contrôles de la démo"
+        >
           <Text style={styles.title}>Contrôles de la démo</Text>
           <Text style={styles.summary}>{summary(state)}</Text>
           <ScrollView style={styles.list}>
@@ -158,40 +165,50 @@ export function OperatorPanel({ runner = getShowRunner() }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Ouvrir les contrôles de la démo"
+        accessibilityState={{ expanded: open }}
         onPress={() => setOpen((shown) => !shown)}
-        style={styles.button}
+        style={[styles.gear, corner]}
       >
-        <Text style={styles.buttonText}>⚙︎</Text>
+        <View style={styles.gearDisc}>
+          <Text style={styles.gearText}>⚙︎</Text>
+        </View>
       </Pressable>
     </View>
   );
 }
 
+/*
+ * The bottom-left corner, inside the tab bar's 28-point left margin and centred on its 60-point height. The
+ * account forms keep 24 points on each side and a deep bottom padding, the notice overlay 15 % of the width, so
+ * at any width the button touches none of their controls (only a legal page's text scrolls under it).
+ */
+const GEAR_SIZE = 24;
+const GEAR_BOTTOM = (60 - GEAR_SIZE) / 2;
+
 const styles = StyleSheet.create({
-  // Top right, in the headers' empty corner, clear of the screens' own buttons.
-  layer: {
-    ...StyleSheet.absoluteFill,
-    justifyContent: 'flex-start',
-    alignItems: 'flex-end',
-    zIndex: 1000,
-  },
-  button: {
-    margin: 12,
-    marginTop: 56,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: 'rgba(30, 30, 36, 0.6)',
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+  gear: {
+    position: 'absolute',
+    width: GEAR_SIZE,
+    height: GEAR_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#bdbdbd', fontSize: 18 },
+  // A little smaller than its touch zone, so it does not sit flush on the window's edge.
+  gearDisc: {
+    width: GEAR_SIZE - 4,
+    height: GEAR_SIZE - 4,
+    borderRadius: (GEAR_SIZE - 4) / 2,
+    backgroundColor: 'rgba(30, 30, 36, 0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gearText: { color: '#bdbdbd', fontSize: 13, lineHeight: 16 },
   panel: {
     position: 'absolute',
-    left: 12,
     right: 12,
-    top: 100,
-    maxHeight: '70%',
+    maxWidth: 420,
+    maxHeight: '75%',
     padding: 16,
     borderRadius: 12,
     backgroundColor: '#16161c',
