@@ -63,6 +63,36 @@ describe('checkCredentials', () => {
     });
   });
 
+  it.each([
+    ['no identifier at all', { email: 'elodie@exemple.fr', type: 'LOGIN' }],
+    ['an empty identifier', login('')],
+    ['a blank identifier', login('   ')],
+    ['an identifier that is not text', { uniqueUsername: 42, email: 'elodie@exemple.fr', type: 'LOGIN' }],
+    [
+      'an address that is not text',
+      { uniqueUsername: 'elodie', email: ['elodie@exemple.fr'], type: 'LOGIN' },
+    ],
+    ['a blank address beside a known username', { uniqueUsername: 'elodie', email: ' ', type: 'LOGIN' }],
+    ['an identifier of 255 characters', login('e'.repeat(255))],
+    [
+      'a known username beside an address of 255 characters',
+      { uniqueUsername: 'elodie', email: `${'e'.repeat(244)}@exemple.fr`, type: 'LOGIN' },
+    ],
+  ])('answers a login with %s as not valid, without naming an address', async (_label, data) => {
+    const { call } = await withElodie();
+    await expect(call('checkCredentials', data, null)).resolves.toEqual({ valid: false });
+  });
+
+  it('still finds an identifier of 254 characters, the longest an address may be', async () => {
+    const setup = setupCallables();
+    const email = `${'e'.repeat(243)}@exemple.fr`;
+    await seedMember(setup, 'Elodie', { email });
+    await expect(setup.call('checkCredentials', login(email), null)).resolves.toEqual({
+      valid: true,
+      email,
+    });
+  });
+
   it('refuses an identifier that matches no account', async () => {
     const { call } = await withElodie();
     await expect(call('checkCredentials', login('personne'), null)).rejects.toMatchObject({

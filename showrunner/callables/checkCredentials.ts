@@ -40,9 +40,19 @@ async function checkSignUp(backend: LocalBackend, args: Args): Promise<Credentia
   return { valid: true, uniqueUsername };
 }
 
+/** A login field as typed, trimmed; null when it could name no account. */
+function loginField(args: Args, key: string): string | null {
+  const value = args[key];
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed === '' || trimmed.length > MAX_IDENTIFIER_LENGTH ? null : trimmed;
+}
+
 async function checkLogin(backend: LocalBackend, args: Args): Promise<CredentialsResponse> {
-  const identifier = textArg(args, 'uniqueUsername', { max: MAX_IDENTIFIER_LENGTH });
-  const enteredEmail = textArg(args, 'email', { max: MAX_IDENTIFIER_LENGTH });
+  const identifier = loginField(args, 'uniqueUsername');
+  const enteredEmail = loginField(args, 'email');
+  // An empty form is not a fault of the call: the app says "no account" for a bare refusal.
+  if (identifier === null || enteredEmail === null) return { valid: false };
 
   const user = await userByUniqueUsername(backend, getUniqueUsername(identifier));
   if (user) {

@@ -58,13 +58,6 @@ const cases: Case[] = [
     'invalid-argument',
   ],
   ['checkCredentials', 'a malformed address', { ...signUp, email: 'zoe@exemple' }, null, 'invalid-argument'],
-  [
-    'checkCredentials',
-    'a login without identifier',
-    { email: 'zoe', type: 'LOGIN' },
-    null,
-    'invalid-argument',
-  ],
   ['newVideo', 'nobody signed in', proposal, null, 'unauthenticated'],
   ['newVideo', 'a promo with nobody signed in', promo, null, 'unauthenticated'],
   ['newVideo', 'no argument record', 'Amnésie', 'member', 'invalid-argument'],

@@ -9,7 +9,7 @@ import {
   startLive,
   type Setup,
 } from './fixtures';
-import type { LiveCurrentDocument } from '../../src/data';
+import { liveTransitionPath, type LiveCurrentDocument, type TransitionState } from '../../src/data';
 import { query } from '../../src/platform/firestore/types';
 
 const videoVote = (voteValue: 'LIKE' | 'DISLIKE', fields: Record<string, unknown> = {}) => ({
@@ -137,6 +137,51 @@ describe('refusals off air', () => {
 
     await expect(setup.call(name, args, uid)).rejects.toMatchObject({ code: 'failed-precondition' });
     expect(setup.saved()).toEqual(before);
+  });
+});
+
+describe('late votes', () => {
+  const CLIP_END = NOON_PARIS + 196_000;
+  const transition = (setup: Setup, transitionState: TransitionState) =>
+    setup.db.setDoc(liveTransitionPath, { transitionState });
+  const votes = [
+    ['videoVote', videoVote('LIKE'), "Ce son n'est plus à l'antenne"],
+    ['candidateVote', candidateVote(CANDIDATE_IDS[0]), 'Ce vote est terminé'],
+  ] as const;
+  const moments: [string, (setup: Setup) => unknown][] = [
+    ['at the end time of the clip', (setup) => setup.setNow(CLIP_END)],
+    ['after the clip, before the next step is written', (setup) => setup.setNow(CLIP_END + 2_000)],
+    [
+      'during the transition to the next clip',
+      (setup) => transition(setup, { transitionning: true, transitionType: 'transition' }),
+    ],
+  ];
+  const cases = moments.flatMap(([when, move]) =>
+    votes.map(([name, args, message]) => ({ when, move, name, args, message })),
+  );
+
+  it.each(cases)('refuses a $name $when and writes nothing', async ({ move, name, args, message }) => {
+    const setup = await onAir();
+    const uid = await seedMember(setup, 'Zoe_92');
+    await move(setup);
+    const before = setup.saved();
+
+    await expect(setup.call(name, args, uid)).rejects.toMatchObject({ code: 'failed-precondition', message });
+    expect(setup.saved()).toEqual(before);
+  });
+
+  it('counts both votes up to the last instant of the clip, once its transition is over', async () => {
+    const setup = await onAir();
+    const uid = await seedMember(setup, 'Zoe_92');
+    await transition(setup, { transitionning: false, transitionType: 'transition', transitionDuration: 0 });
+    setup.setNow(CLIP_END - 1);
+
+    await setup.call('videoVote', videoVote('DISLIKE'), uid);
+    await setup.call('candidateVote', candidateVote(CANDIDATE_IDS[2]), uid);
+
+    expect((await tree(setup, VIDEO_VOTES)).public).toEqual({ likeCounter: 0, dislikeCounter: 1 });
+    expect((await tree(setup, CANDIDATES_VOTES)).public).toEqual({ [CANDIDATE_IDS[2]]: 1 });
+    expect(await data(setup, `users/${uid}/accountData/counters`)).toMatchObject({ votes: 2, disliked: 1 });
   });
 });
 

@@ -6,6 +6,7 @@ import {
   COUNTERS_UPDATE_KEY,
   likedVideosPath,
   liveCurrentPath,
+  liveTransitionPath,
   PUBLIC_TALLY_KEY,
   userCountersPath,
   userDocPath,
@@ -14,6 +15,7 @@ import {
   videoVotesPublicPath,
   videoVoteUserPath,
   type LiveCurrentDocument,
+  type LiveTransitionDocument,
   type UserDocument,
 } from '../../src/data';
 import { arrayUnion, increment, type DocumentData } from '../../src/platform/firestore/types';
@@ -31,9 +33,18 @@ const parentOf = (publicPath: string) => publicPath.slice(0, -(PUBLIC_TALLY_KEY.
 /** A like's entry id: one per counted like, the same one each time the same like is migrated. */
 export const likedEntryId = (youtubeId: string, timestamp: number) => `${youtubeId}_${timestamp}`;
 
-async function readLive(backend: LocalBackend): Promise<LiveCurrentDocument | undefined> {
-  const live = (await backend.firestore.admin.getDoc<LiveCurrentDocument>(liveCurrentPath)).data();
-  return live?.ongoing === true ? live : undefined;
+/**
+ * The live while its clip still airs: not once the clip's end time has passed (the next step may not be written
+ * yet), nor during a transition, whose winner is already drawn.
+ */
+async function readLiveOnAir(backend: LocalBackend): Promise<LiveCurrentDocument | undefined> {
+  const db = backend.firestore.admin;
+  const live = (await db.getDoc<LiveCurrentDocument>(liveCurrentPath)).data();
+  if (live?.ongoing !== true) return undefined;
+  if (typeof live.videoEndTime === 'number' && backend.core.clock.now() >= live.videoEndTime)
+    return undefined;
+  const transition = (await db.getDoc<LiveTransitionDocument>(liveTransitionPath)).data();
+  return transition?.transitionState?.transitionning === true ? undefined : live;
 }
 
 async function requireVoter(backend: LocalBackend, uid: string): Promise<UserDocument> {
@@ -58,7 +69,7 @@ export function videoVote(backend: LocalBackend, queue: KeyedQueue): CallableHan
 
     // One airing's votes one at a time, so a vote sent twice at once still finds the first.
     return queue.run(publicPath, async () => {
-      const live = await readLive(backend);
+      const live = await readLiveOnAir(backend);
       if (live?.liveVideo?.youtubeId !== youtubeId || live.videoOccurrenceId !== videoOccurrenceId) {
         throw new CallableError('failed-precondition', "Ce son n'est plus à l'antenne");
       }
@@ -112,7 +123,7 @@ export function candidateVote(backend: LocalBackend, queue: KeyedQueue): Callabl
     const publicPath = candidatesVotesPublicPath(candidatesVotesId);
 
     return queue.run(publicPath, async () => {
-      const live = await readLive(backend);
+      const live = await readLiveOnAir(backend);
       if (!live || live.nextIsPromo === true || live.candidatesVotesId !== candidatesVotesId) {
         throw new CallableError('failed-precondition', 'Ce vote est terminé');
       }

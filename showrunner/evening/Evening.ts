@@ -23,20 +23,23 @@ import type { TimerHandle } from '../../src/platform/clock/types';
 import { serverTimestamp } from '../../src/platform/database/types';
 import { query } from '../../src/platform/firestore/types';
 import type { LocalBackend } from '../../src/platform/local/LocalBackend';
-import {
-  getBucketCycle,
-  getInternalBucketType,
-  getPublicBucketType,
-  type BucketType,
-} from '../../src/shared';
+import { getBucketCycle, getInternalBucketType, getPublicBucketType } from '../../src/shared';
 import { showVideoOf, type ShowVideo } from '../catalogue';
 import { pick, type Random } from '../random';
 import { CLIP_TRANSITION_TYPE, type Pace } from '../settings';
 import { candidateOf, drawCandidates } from './candidates';
+import {
+  clearCheckpoint,
+  writeCheckpoint,
+  type EveningCheckpoint,
+  type NextClip,
+  type OnAir,
+  type RunningPhase,
+} from './checkpoint';
 import { findDuePromo, type PromoBooking } from './promos';
 import type { LiveWindow } from './schedule';
 
-export type EveningPhase = 'intro' | 'clip' | 'transition' | 'outro' | 'ended';
+export type EveningPhase = RunningPhase | 'ended';
 
 export interface EveningOptions {
   readonly backend: LocalBackend;
@@ -52,22 +55,6 @@ export interface EveningOptions {
   readonly profilePic: string;
   /** Writes the document between lives; called once the live's records are written. */
   readonly onFinished: (liveId: string) => Promise<void> | void;
-}
-
-/** What plays next, once the current step ends. */
-interface NextClip {
-  readonly video: ShowVideo;
-  readonly bucketType: BucketType;
-  readonly promo: PromoBooking | null;
-}
-
-interface OnAir extends NextClip {
-  readonly liveVideo: LiveVideo;
-  readonly videoOccurrenceId: string;
-  readonly candidatesVotesId: string;
-  readonly candidates: readonly Candidate[];
-  readonly nextPromo: PromoBooking | null;
-  readonly shouldStop: boolean;
 }
 
 const SHOW_NAME = 'ondaroradio';
@@ -99,7 +86,8 @@ export function winnerOf(
 
 /**
  * One live, from the intro to the outro, written into the documents the app follows. Steps run one at a
- * time (a skip waits for the step under way); each step schedules the next on the backend's clock.
+ * time (a skip waits for the step under way); each step schedules the next on the backend's clock and leaves a
+ * checkpoint from which a reloaded page goes on.
  */
 export class Evening {
   private phaseNow: EveningPhase = 'intro';
@@ -113,8 +101,24 @@ export class Evening {
   private cancelled = false;
   private stopRequested = false;
   private topClip: { video: ShowVideo; score: number } | null = null;
+  private stepEndsAt = 0;
 
-  constructor(private readonly options: EveningOptions) {}
+  /** With a checkpoint, the evening it was taken of, to go on with by `resume`. */
+  constructor(
+    private readonly options: EveningOptions,
+    checkpoint?: EveningCheckpoint,
+  ) {
+    if (!checkpoint) return;
+    this.phaseNow = checkpoint.phase;
+    this.stepEndsAt = checkpoint.stepEndsAt;
+    this.cycleStep = checkpoint.cycleStep;
+    this.played.push(...checkpoint.played);
+    for (const slotId of checkpoint.playedPromos) this.playedPromos.add(slotId);
+    this.stopRequested = checkpoint.stopRequested;
+    this.onAir = checkpoint.onAir;
+    this.pending = checkpoint.pending;
+    this.topClip = checkpoint.topClip;
+  }
 
   get phase(): EveningPhase {
     return this.phaseNow;
@@ -139,6 +143,14 @@ export class Evening {
   /** Opens the live with the intro. */
   start(): Promise<void> {
     return this.run(() => this.startIntro());
+  }
+
+  /**
+   * Goes on with the evening of the checkpoint: the step under way ends when it would have. A step whose end
+   * went by while nothing ran the show ends now; a live whose window went by ends at once.
+   */
+  resume(): Promise<void> {
+    return this.run(() => this.catchUp());
   }
 
   /** Ends the step under way now (the intro, a clip, a transition or the outro) and goes on to the next. */
@@ -173,12 +185,68 @@ export class Evening {
     return next;
   }
 
+  /** The step under way ends at `at`: kept in the checkpoint, then timed. */
+  private async stepUntil(at: number): Promise<void> {
+    const phase = this.phaseNow;
+    if (this.cancelled || phase === 'ended') return;
+    this.stepEndsAt = at;
+    await writeCheckpoint(this.backend, this.checkpoint(phase));
+    this.schedule(at);
+  }
+
+  private checkpoint(phase: RunningPhase): EveningCheckpoint {
+    const { liveId, window, pace } = this.options;
+    return {
+      liveId,
+      window,
+      pace: pace.name,
+      phase,
+      stepEndsAt: this.stepEndsAt,
+      cycleStep: this.cycleStep,
+      played: [...this.played],
+      playedPromos: [...this.playedPromos],
+      stopRequested: this.stopRequested,
+      onAir: this.onAir,
+      pending: this.pending,
+      topClip: this.topClip,
+    };
+  }
+
   private schedule(at: number): void {
     if (this.cancelled) return;
     this.timer = this.backend.core.clock.setTimeout(
       () => void this.run(() => this.advance()).catch(() => undefined),
       Math.max(0, at - this.now()),
     );
+  }
+
+  private async catchUp(): Promise<void> {
+    const { window, pace } = this.options;
+    const now = this.now();
+    if (now >= window.end) {
+      // Too late even for the outro: the clip on air counts, and the live ends now.
+      if (this.onAir) await this.recordPlay(this.onAir);
+      return this.finish();
+    }
+    if (now < this.stepEndsAt) return this.schedule(this.stepEndsAt);
+    // The next clip starts later than planned: it still has to end with its outro inside the window.
+    const fits = (next: NextClip | null, startAt: number): next is NextClip =>
+      next !== null &&
+      startAt + pace.longestClipSeconds(next.video.duration) * 1000 + pace.outroMs <= window.end;
+    switch (this.phaseNow) {
+      case 'intro': {
+        const next = this.pending ?? (await this.firstClip());
+        return fits(next, now) ? this.startClip(next) : this.startOutro();
+      }
+      case 'clip':
+        return this.endClip((next) => fits(next, now + pace.transitionMs));
+      case 'transition':
+        return fits(this.pending, now) ? this.startClip(this.pending) : this.startOutro();
+      case 'outro':
+        return this.finish();
+      case 'ended':
+        return;
+    }
   }
 
   private async advance(): Promise<void> {
@@ -215,7 +283,7 @@ export class Evening {
     await this.firestore.setDoc(liveCurrentPath, current);
     await this.serverMessage('🎙️ Le live commence ! Installe-toi, la mif arrive.');
     this.pending = await this.firstClip();
-    this.schedule(this.now() + pace.introMs);
+    await this.stepUntil(this.now() + pace.introMs);
   }
 
   private async catalogue(): Promise<ShowVideo[]> {
@@ -352,23 +420,24 @@ export class Evening {
         ? `📣 Promo de ${promo.promoVideo.promotedBy} : ${video.publicArtist} - ${video.publicTitle}`
         : `🎶 À l'antenne : ${video.publicArtist} - ${video.publicTitle}`,
     );
-    this.schedule(videoEndTime);
+    await this.stepUntil(videoEndTime);
   }
 
-  private async endClip(): Promise<void> {
+  /** `playable` can turn down the next clip (a late end leaves less time for it). */
+  private async endClip(playable: (next: NextClip) => boolean = () => true): Promise<void> {
     const onAir = this.onAir;
     if (!onAir) return this.startOutro();
     await this.recordPlay(onAir);
     if (onAir.shouldStop || this.stopRequested) return this.startOutro();
     this.pending = onAir.nextPromo ? await this.promoClip(onAir.nextPromo) : await this.winner(onAir);
-    if (this.pending === null) return this.startOutro();
+    if (this.pending === null || !playable(this.pending)) return this.startOutro();
     this.phaseNow = 'transition';
     await this.setTransition({
       transitionning: true,
       transitionType: CLIP_TRANSITION_TYPE,
       transitionDuration: this.options.pace.transitionMs,
     });
-    this.schedule(this.now() + this.options.pace.transitionMs);
+    await this.stepUntil(this.now() + this.options.pace.transitionMs);
   }
 
   private async winner(onAir: OnAir): Promise<NextClip | null> {
@@ -467,7 +536,7 @@ export class Evening {
       transitionDuration: pace.outroMs,
     });
     await this.serverMessage('🌙 C’est la fin du live, merci la mif ! À demain 20h.');
-    this.schedule(this.now() + pace.outroMs);
+    await this.stepUntil(this.now() + pace.outroMs);
   }
 
   private async finish(): Promise<void> {
@@ -489,6 +558,7 @@ export class Evening {
       profilePic: this.options.profilePic,
       username: SHOW_NAME,
     });
+    await clearCheckpoint(this.backend);
     await this.options.onFinished(this.liveId);
   }
 

@@ -7,9 +7,10 @@ import {
 import type { TimerHandle } from '../../src/platform/clock/types';
 import type { LocalBackend } from '../../src/platform/local/LocalBackend';
 import type { Random } from '../random';
-import { DEMO_LIVE_DURATION_MS, PACES, type PaceName } from '../settings';
+import { DEMO_LIVE_DURATION_MS, PACES, type Pace, type PaceName } from '../settings';
+import { readCheckpoint, type EveningCheckpoint } from './checkpoint';
 import { Evening, type EveningPhase } from './Evening';
-import { eveningAt, nextEveningStart } from './schedule';
+import { eveningAt, nextEveningStart, type LiveWindow } from './schedule';
 
 export interface ShowDirectorOptions {
   readonly random: Random;
@@ -67,14 +68,16 @@ export class ShowDirector {
   }
 
   /**
-   * Takes over the show: during the evening a live starts at once; otherwise the next evening is announced.
-   * `lives/current` may still say "ongoing" from a page that was closed mid-live: nothing runs it any more.
+   * Takes over the show: a live that a closed page was running goes on; otherwise, during the evening a live
+   * starts at once, and outside it the next evening is announced.
    */
   async start(options: { demoAfterMs?: number; demoPace?: PaceName } = {}): Promise<void> {
     const pace = options.demoPace ?? 'demo';
-    const now = this.clock.now();
     const stale = (await this.backend.firestore.admin.getDoc<LiveCurrentDocument>(liveCurrentPath)).data();
     if (this.stopped) return;
+    const resumed = stale?.ongoing ? await this.resume(stale) : 'none';
+    if (this.stopped || resumed === 'on') return;
+    const now = this.clock.now();
     if (eveningAt(now)) {
       await this.startLive({ pace: 'real' });
       return;
@@ -83,7 +86,8 @@ export class ShowDirector {
       await this.announce(nextEveningStart(now));
       return;
     }
-    if (stale?.ongoing) {
+    // A live left without a checkpoint to go on from: a new one takes its place.
+    if (stale?.ongoing && resumed === 'none') {
       await this.startLive({ pace });
       return;
     }
@@ -93,7 +97,6 @@ export class ShowDirector {
   /** Starts a live now; false when one is already on. */
   async startLive(options: StartLiveOptions = {}): Promise<boolean> {
     if (this.stopped || this.isLive) return false;
-    this.clock.clearTimeout(this.nextTimer);
     const pace = PACES[options.pace ?? 'demo'];
     const now = this.clock.now();
     const end =
@@ -102,22 +105,49 @@ export class ShowDirector {
         : pace.name === 'demo'
           ? now + DEMO_LIVE_DURATION_MS
           : (eveningAt(now)?.end ?? now + DEMO_LIVE_DURATION_MS);
-    const evening: Evening = new Evening({
-      backend: this.backend,
-      liveId: this.backend.firestore.admin.newId(liveCollection),
-      window: { start: now, end },
+    const evening = this.takeOver(
+      this.backend.firestore.admin.newId(liveCollection),
+      { start: now, end },
       pace,
-      random: this.options.random,
-      eveningType: this.options.eveningType,
-      profilePic: this.options.profilePic,
-      ...(this.options.onTransition ? { onTransition: this.options.onTransition } : {}),
-      onFinished: (): Promise<void> => this.afterLive(evening),
-    });
-    this.evening = evening;
-    this.nextStart = null;
+    );
     await evening.start();
     this.changed();
     return true;
+  }
+
+  /**
+   * Goes on with the live of the checkpoint, if `lives/current` is that live: 'on' while it goes on, 'ended'
+   * when its window went by while the page was closed, 'none' without such a live.
+   */
+  private async resume(current: LiveCurrentDocument): Promise<'on' | 'ended' | 'none'> {
+    const checkpoint: EveningCheckpoint | null = await readCheckpoint(this.backend);
+    if (this.stopped || !checkpoint || checkpoint.window.start !== current.liveStartTime) return 'none';
+    const { liveId, window, pace } = checkpoint;
+    const evening = this.takeOver(liveId, window, PACES[pace], checkpoint);
+    await evening.resume();
+    this.changed();
+    return this.isLive ? 'on' : 'ended';
+  }
+
+  private takeOver(liveId: string, window: LiveWindow, pace: Pace, checkpoint?: EveningCheckpoint): Evening {
+    this.clock.clearTimeout(this.nextTimer);
+    const evening: Evening = new Evening(
+      {
+        backend: this.backend,
+        liveId,
+        window,
+        pace,
+        random: this.options.random,
+        eveningType: this.options.eveningType,
+        profilePic: this.options.profilePic,
+        ...(this.options.onTransition ? { onTransition: this.options.onTransition } : {}),
+        onFinished: (): Promise<void> => this.afterLive(evening),
+      },
+      checkpoint,
+    );
+    this.evening = evening;
+    this.nextStart = null;
+    return evening;
   }
 
   /** Goes to the outro now; false when no live is on. */

@@ -12,14 +12,23 @@ import {
   tweetsQuery,
   videoVotesPublicPath,
   type ChatMessage,
+  playedVideosCollection,
   type LiveCurrentDocument,
   type PlayedVideoDocument,
   type TransitionState,
 } from '../../src/data';
+import { query, where } from '../../src/platform/firestore/types';
 import { INTRO_DURATION } from '../../src/shared';
 import { DEMO_PASSWORD } from '../accounts';
 import { OUTRO_DURATION, PACES } from '../settings';
-import { parisJune, startTestRunner, stopTestRunner, TUESDAY, type TestRunner } from '../testSupport';
+import {
+  parisJune,
+  reopenTestRunner,
+  startTestRunner,
+  stopTestRunner,
+  TUESDAY,
+  type TestRunner,
+} from '../testSupport';
 
 const PROMO_CLIP = 'kS9tIo2iZ6m';
 const PROMO_SLOT_TIME = parisJune(TUESDAY, 20, 55);
@@ -191,5 +200,174 @@ describe('an evening', () => {
     const server = Object.values(chat).filter((m) => m.username === 'SERVER');
     expect(server).toHaveLength(clipStarts.length + 2);
     expect(server.every((m) => m.r === 'a' && typeof m.postedTime === 'number')).toBe(true);
+  });
+});
+
+describe('a page reopened during a live', () => {
+  let t: TestRunner | undefined;
+  afterEach(() => stopTestRunner(t));
+
+  const NOON = parisJune(TUESDAY, 12);
+  const { transitionMs } = PACES.demo;
+
+  /** A demo live started by hand, on a backend saved as the web page saves it. */
+  async function liveOnSavedBackend(durationMs?: number): Promise<TestRunner> {
+    const runner = await startTestRunner(NOON, { saved: true });
+    await runner.controls.startLiveNow(durationMs === undefined ? {} : { durationMs });
+    return runner;
+  }
+
+  const playedRecord = async (runner: TestRunner, videoOccurrenceId: string) =>
+    (
+      await runner.db.getDocs<PlayedVideoDocument>(
+        query(playedVideosCollection, where('videoOccurrenceId', '==', videoOccurrenceId)),
+      )
+    ).docs.map((doc) => doc.data()!);
+
+  const openings = async (runner: TestRunner) => {
+    const chat = (
+      await runner.backend.chatDatabase.admin.get<Record<string, ChatMessage>>(CHAT_MESSAGES_PATH)
+    ).val();
+    return Object.values(chat ?? {}).filter((m) => m.message.startsWith('🎙️')).length;
+  };
+
+  it('goes on with the clip on air, its votes and the live under way, then with the voted clip', async () => {
+    // As the web demo runs: a live starts by itself shortly after the page opens.
+    t = await startTestRunner(NOON, { saved: true, demoAfterMs: 30_000 });
+    await t.advance(30_000 + INTRO_DURATION);
+    const first = await t.live();
+    await t.advanceTo(first.videoEndTime!);
+    await t.advance(transitionMs);
+    const second = await t.live();
+    const winner = second.nextCandidates![3]!.youtubeId;
+    await t.rtdb.set(candidatesVotesPublicPath(second.candidatesVotesId!), { [winner]: 2 });
+    await t.rtdb.set(videoVotesPublicPath(second.liveVideo!.youtubeId, second.videoOccurrenceId!), {
+      likeCounter: 1,
+      dislikeCounter: 3,
+    });
+    await t.advance(30_000);
+    const transition = await t.transition();
+
+    t = await reopenTestRunner(t);
+    expect(await t.live()).toEqual(second);
+    expect(await t.transition()).toEqual(transition);
+    expect(await t.controls.state()).toMatchObject({ live: true, phase: 'clip' });
+
+    // The clip ends at its own end time, and the audience's choice follows.
+    await t.advanceTo(second.videoEndTime! - 1);
+    expect((await t.transition())?.transitionning).toBe(false);
+    await t.advance(1);
+    expect(await t.transition()).toMatchObject({ transitionning: true, transitionType: 'transition' });
+    await t.advance(transitionMs);
+    const third = await t.live();
+    expect(third.liveVideo?.youtubeId).toBe(winner);
+    expect(third.liveStartTime).toBe(second.liveStartTime);
+    expect(third.playedVideos).toEqual([first, second, third].map((live) => live.liveVideo!.youtubeId));
+
+    // One live: the clips before and after the reopening are recorded under its id, which names its record.
+    const [before] = await playedRecord(t, first.videoOccurrenceId!);
+    const [after] = await playedRecord(t, second.videoOccurrenceId!);
+    expect(after).toMatchObject({ liveId: before!.liveId, score: 25 });
+    expect(await openings(t)).toBe(1);
+    await t.advance(30 * 60_000);
+    const record = (await t.db.getDoc(`lives/${before!.liveId}`)).data();
+    expect(record).toMatchObject({ liveStartTime: second.liveStartTime });
+    expect((await t.live()).ongoing).toBe(false);
+  });
+
+  type Step = [
+    string,
+    (runner: TestRunner) => Promise<unknown>,
+    number,
+    (runner: TestRunner) => Promise<unknown>,
+  ];
+  const steps: Step[] = [
+    [
+      'the intro',
+      async () => undefined,
+      INTRO_DURATION,
+      async (runner) => (await runner.live()).liveVideo?.youtubeId,
+    ],
+    [
+      'a transition',
+      async (runner) => {
+        await runner.controls.skipPhase();
+        await runner.controls.skipPhase();
+      },
+      transitionMs,
+      async (runner) => (await runner.live()).videoOccurrenceId,
+    ],
+    [
+      'the outro',
+      (runner) => runner.controls.endLive(),
+      OUTRO_DURATION,
+      async (runner) => (await runner.live()).ongoing,
+    ],
+  ];
+
+  it.each(steps)('lets %s under way end when it would have', async (_label, reach, length, shown) => {
+    t = await liveOnSavedBackend();
+    await reach(t);
+    const endsAt = Date.now() + length;
+    const transition = await t.transition();
+    const before = await shown(t);
+
+    t = await reopenTestRunner(t, length / 2);
+    await t.advanceTo(endsAt - 1);
+    expect(await t.transition()).toEqual(transition);
+    expect(await shown(t)).toEqual(before);
+    await t.advance(1);
+    expect(await shown(t)).not.toEqual(before);
+  });
+
+  it('ends the clip at once when the page was closed past its end, and goes on', async () => {
+    t = await liveOnSavedBackend();
+    await t.advance(INTRO_DURATION);
+    const clip = await t.live();
+    const winner = clip.nextCandidates![1]!.youtubeId;
+    await t.rtdb.set(candidatesVotesPublicPath(clip.candidatesVotesId!), { [winner]: 1 });
+
+    t = await reopenTestRunner(t, clip.videoEndTime! + 60_000 - Date.now());
+    expect(await t.transition()).toMatchObject({ transitionning: true, transitionType: 'transition' });
+    expect(await playedRecord(t, clip.videoOccurrenceId!)).toEqual([
+      expect.objectContaining({ youtubeId: clip.liveVideo!.youtubeId, createdTime: Date.now() }),
+    ]);
+    await t.advance(transitionMs);
+    expect((await t.live()).liveVideo?.youtubeId).toBe(winner);
+  });
+
+  it('goes to the outro when too little of the live is left for another clip', async () => {
+    t = await liveOnSavedBackend(15 * 60_000);
+    await t.advance(INTRO_DURATION);
+    const clip = await t.live();
+    const end = NOON + 15 * 60_000;
+
+    t = await reopenTestRunner(t, end - 90_000 - Date.now());
+    expect(await t.transition()).toMatchObject({ transitionning: true, transitionType: 'outro' });
+    expect(await playedRecord(t, clip.videoOccurrenceId!)).toHaveLength(1);
+    expect(await t.live()).toMatchObject({ ongoing: true, shouldStop: true, nextCandidates: [] });
+    await t.advance(OUTRO_DURATION);
+    expect((await t.live()).ongoing).toBe(false);
+  });
+
+  it('ends the live at once when the page was closed past its window, and announces the next one', async () => {
+    t = await liveOnSavedBackend(10 * 60_000);
+    await t.advance(INTRO_DURATION);
+    const clip = await t.live();
+
+    t = await reopenTestRunner(t, 15 * 60_000);
+    expect(await t.live()).toMatchObject({ ongoing: false, liveStartTime: parisJune(TUESDAY, 20) });
+    expect(await t.transition()).toMatchObject({ transitionning: false });
+    const [played] = await playedRecord(t, clip.videoOccurrenceId!);
+    expect((await t.db.getDoc(`lives/${played!.liveId}`)).data()).toMatchObject({
+      liveStartTime: NOON,
+      liveTerminationTime: Date.now(),
+      playedCount: 1,
+    });
+    expect(await t.controls.state()).toMatchObject({ live: false, nextLiveStart: parisJune(TUESDAY, 20) });
+
+    // Nothing left to go on with: the page opened once more starts no live.
+    t = await reopenTestRunner(t);
+    expect((await t.live()).ongoing).toBe(false);
   });
 });

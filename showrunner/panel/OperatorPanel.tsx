@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { specialEveningsConfig, type SpecialEveningKey } from '../../src/shared';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../accounts';
@@ -14,6 +15,9 @@ const PHASES: Record<EveningPhase, string> = {
   outro: 'outro',
   ended: 'terminé',
 };
+
+const LIVE_ALREADY_ON = 'Un live est déjà en cours';
+const NO_LIVE = 'Aucun live en cours';
 
 const SPECIALS: (SpecialEveningKey | null)[] = [null, 'discover', 'international', 'ambiance'];
 const SLOW_MODE_DURATIONS = [10_000, 30_000, 60_000];
@@ -40,6 +44,7 @@ export function OperatorPanel({ runner = getShowRunner() }: Props) {
   const [state, setState] = useState<ControlsState | null>(null);
   const [notice, setNotice] = useState('');
   const controls = runner?.controls;
+  const insets = useSafeAreaInsets();
 
   const refresh = useCallback(() => {
     controls?.state().then(setState, () => undefined);
@@ -53,12 +58,18 @@ export function OperatorPanel({ runner = getShowRunner() }: Props) {
 
   if (!controls) return null;
 
-  const act = (label: string, action: () => Promise<unknown> | unknown) => () => {
+  // Each control tells what it did: a live control may answer that there was nothing to do.
+  const act = (action: () => Promise<string> | string) => () => {
     setNotice('…');
-    Promise.resolve(action()).then(
-      () => setNotice(label),
-      (error: unknown) => setNotice(`Échec : ${error instanceof Error ? error.message : String(error)}`),
-    );
+    Promise.resolve()
+      .then(action)
+      .then(setNotice, (error: unknown) =>
+        setNotice(`Échec : ${error instanceof Error ? error.message : String(error)}`),
+      );
+  };
+  const told = (done: string, action: () => Promise<unknown> | unknown) => async (): Promise<string> => {
+    await action();
+    return done;
   };
 
   const special = state?.specialEvening ?? null;
@@ -68,43 +79,65 @@ export function OperatorPanel({ runner = getShowRunner() }: Props) {
     SLOW_MODE_DURATIONS[(SLOW_MODE_DURATIONS.indexOf(slowMode.duration) + 1) % SLOW_MODE_DURATIONS.length]!;
 
   const items: { label: string; onPress: () => void }[] = [
-    { label: 'Lancer un live maintenant', onPress: act('Live lancé', () => controls.startLiveNow()) },
-    { label: 'Passer à la phase suivante', onPress: act('Phase suivante', () => controls.skipPhase()) },
-    { label: 'Terminer le live', onPress: act('Outro lancée', () => controls.endLive()) },
+    {
+      label: 'Lancer un live maintenant',
+      onPress: act(async () => ((await controls.startLiveNow()) ? 'Live lancé' : LIVE_ALREADY_ON)),
+    },
+    {
+      label: 'Passer à la phase suivante',
+      onPress: act(async () => ((await controls.skipPhase()) ? 'Phase suivante' : NO_LIVE)),
+    },
+    {
+      label: 'Terminer le live',
+      onPress: act(async () => {
+        if (!(await controls.endLive())) return NO_LIVE;
+        // During the outro the live ends at once.
+        return (await controls.state()).live ? 'Outro lancée' : 'Live terminé';
+      }),
+    },
     state?.appUp === false
-      ? { label: 'Rétablir le service', onPress: act('Service rétabli', () => controls.setAppUp(true)) }
-      : { label: 'Couper le service', onPress: act('Service coupé', () => controls.setAppUp(false)) },
+      ? { label: 'Rétablir le service', onPress: act(told('Service rétabli', () => controls.setAppUp(true))) }
+      : { label: 'Couper le service', onPress: act(told('Service coupé', () => controls.setAppUp(false))) },
     {
       label: `Mode lent : ${slowMode.activated ? 'activé' : 'désactivé'}`,
-      onPress: act('Mode lent changé', () => controls.setSlowMode({ activated: !slowMode.activated })),
+      onPress: act(told('Mode lent changé', () => controls.setSlowMode({ activated: !slowMode.activated }))),
     },
     {
       label: `Durée du mode lent : ${slowMode.duration / 1000} s`,
-      onPress: act('Durée changée', () => controls.setSlowMode({ duration: nextDuration })),
+      onPress: act(told('Durée changée', () => controls.setSlowMode({ duration: nextDuration }))),
     },
     {
       label: `Soirée spéciale : ${special ? specialEveningsConfig[special].title : 'aucune'}`,
-      onPress: act('Soirée changée', () => controls.setSpecialEvening(nextSpecial)),
+      onPress: act(told('Soirée changée', () => controls.setSpecialEvening(nextSpecial))),
     },
     {
       label: 'Ouvrir le dernier lien de vérification',
-      onPress: act('Lien ouvert', () => {
-        if (!controls.openVerificationLink()) throw new Error('aucun e-mail de vérification');
+      onPress: act(() => {
+        const mail = controls.openVerificationLink();
+        if (!mail) throw new Error('aucun e-mail de vérification');
+        return `Lien ouvert : ${mail.email}`;
       }),
     },
     {
       label: 'Créer les comptes de démo',
       onPress: act(
-        `Comptes créés (mot de passe « ${DEMO_PASSWORD} ») : ${DEMO_ACCOUNTS.map((a) => a.email).join(', ')}`,
-        () => controls.seedAccounts(DEMO_ACCOUNTS),
+        told(
+          `Comptes créés (mot de passe « ${DEMO_PASSWORD} ») : ${DEMO_ACCOUNTS.map((a) => a.email).join(', ')}`,
+          () => controls.seedAccounts(DEMO_ACCOUNTS),
+        ),
       ),
     },
   ];
 
+  // Where the app's own bottom edge is: the tab bar and the screens keep clear of the safe area.
+  const corner = { left: insets.left, bottom: insets.bottom + GEAR_BOTTOM };
   return (
     <View style={styles.layer} pointerEvents="box-none">
       {open ? (
-        <View style={styles.panel} accessibilityLabel="Contrôles de la démo">
+        <View
+          style={[styles.panel, { left: corner.left + 12, bottom: corner.bottom + GEAR_SIZE + 8 }]}
+          accessibilityLabel="Contrôles de la démo"
+        >
           <Text style={styles.title}>Contrôles de la démo</Text>
           <Text style={styles.summary}>{summary(state)}</Text>
           <ScrollView style={styles.list}>
@@ -119,7 +152,11 @@ export function OperatorPanel({ runner = getShowRunner() }: Props) {
               </Pressable>
             ))}
           </ScrollView>
-          {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+          {notice ? (
+            <Text style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              {notice}
+            </Text>
+          ) : null}
           <Pressable accessibilityRole="button" onPress={() => setOpen(false)} style={styles.close}>
             <Text style={styles.itemText}>Fermer</Text>
           </Pressable>
@@ -128,40 +165,50 @@ export function OperatorPanel({ runner = getShowRunner() }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Ouvrir les contrôles de la démo"
+        accessibilityState={{ expanded: open }}
         onPress={() => setOpen((shown) => !shown)}
-        style={styles.button}
+        style={[styles.gear, corner]}
       >
-        <Text style={styles.buttonText}>⚙︎</Text>
+        <View style={styles.gearDisc}>
+          <Text style={styles.gearText}>⚙︎</Text>
+        </View>
       </Pressable>
     </View>
   );
 }
 
+/*
+ * The bottom-left corner, inside the tab bar's 28-point left margin and centred on its 60-point height. The
+ * account forms keep 24 points on each side and a deep bottom padding, the notice overlay 15 % of the width, so
+ * at any width the button touches none of their controls (only a legal page's text scrolls under it).
+ */
+const GEAR_SIZE = 24;
+const GEAR_BOTTOM = (60 - GEAR_SIZE) / 2;
+
 const styles = StyleSheet.create({
-  // Top right, in the headers' empty corner, clear of the screens' own buttons.
-  layer: {
-    ...StyleSheet.absoluteFill,
-    justifyContent: 'flex-start',
-    alignItems: 'flex-end',
-    zIndex: 1000,
-  },
-  button: {
-    margin: 12,
-    marginTop: 56,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: 'rgba(30, 30, 36, 0.6)',
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+  gear: {
+    position: 'absolute',
+    width: GEAR_SIZE,
+    height: GEAR_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#bdbdbd', fontSize: 18 },
+  // A little smaller than its touch zone, so it does not sit flush on the window's edge.
+  gearDisc: {
+    width: GEAR_SIZE - 4,
+    height: GEAR_SIZE - 4,
+    borderRadius: (GEAR_SIZE - 4) / 2,
+    backgroundColor: 'rgba(30, 30, 36, 0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gearText: { color: '#bdbdbd', fontSize: 13, lineHeight: 16 },
   panel: {
     position: 'absolute',
-    left: 12,
     right: 12,
-    top: 100,
-    maxHeight: '70%',
+    maxWidth: 420,
+    maxHeight: '75%',
     padding: 16,
     borderRadius: 12,
     backgroundColor: '#16161c',
