@@ -98,11 +98,17 @@ test('the member signs out, then logs in again by username and by e-mail', async
   await signOutOnDevice();
 });
 
-test('a wrong password, a taken address and a taken username each say so in French', async () => {
+test('a wrong password, an empty identifier, a taken address and a taken username each say so in French', async () => {
   await openLogin(MEMBER.username, 'pas-le-bon');
   await button('Continuer').click();
   await page().getByText('Ton mot de passe est incorrect', { exact: true }).waitFor();
   await session.screenshot('account-05-wrong-password');
+  await backToWelcome();
+
+  await openLogin('', MEMBER.password);
+  await button('Continuer').click();
+  await page().getByText('Aucun compte ne correspond à ces identifiants', { exact: true }).waitFor();
+  await session.screenshot('account-05-empty-identifier');
   await backToWelcome();
 
   for (const [step, username, email, message] of [

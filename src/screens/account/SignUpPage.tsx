@@ -187,7 +187,8 @@ export function SignUpPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  errorRow: { minHeight: 20, marginBottom: 12 },
+  // Room for a two-line message, so that a field's report never moves the controls under a finger.
+  errorRow: { minHeight: 40, marginBottom: 12 },
   gap: { height: 16 },
   submit: { marginTop: 36 },
   foot: { flexDirection: 'row', justifyContent: 'center', marginTop: 'auto', paddingTop: 32 },
