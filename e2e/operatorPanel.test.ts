@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { inBackend, openApp } from './support/app';
+import { inBackend, openApp, reloadAsSignedInMember } from './support/app';
 
 const GEAR = 'Ouvrir les contrôles de la démo';
 const ROLES = ['button', 'link', 'textbox', 'tab', 'heading'] as const;
@@ -107,14 +107,7 @@ for (const viewport of VIEWPORTS) {
       await button('Fermer').click();
       await field('Pseudo').waitFor();
 
-      await inBackend(
-        app.session,
-        `await runner.controls.seedAccounts([{ email: 'nina@ondaro.fr', username: 'Nina', role: 'standard', password: 'motdepasse' }]);
-         await backend.platform.auth.signInWithEmailAndPassword('nina@ondaro.fr', 'motdepasse');
-         backend.flush();`,
-      );
-      await page.reload({ waitUntil: 'load' });
-      await page.getByTestId('placeholder-Home').waitFor({ timeout: 30_000 });
+      await reloadAsSignedInMember(app.session);
       await check('6-tabs');
 
       // The panel opens over the screen and closes again from the same ⚙.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { inBackend, openApp, type AppUnderTest } from './support/app';
+import { inBackend, openApp, reloadAsSignedInMember, type AppUnderTest } from './support/app';
 
 let app: AppUnderTest;
 
@@ -21,14 +21,7 @@ test('the shell: onboarding, a member’s tabs, out of service and back', async 
   await screenshot('shell-1-newcomer');
 
   // A member signed in from an earlier run: after a reload, the loader, then the tabs with "Home" first.
-  await inBackend(
-    app.session,
-    `await runner.controls.seedAccounts([{ email: 'nina@ondaro.fr', username: 'Nina', role: 'standard', password: 'motdepasse' }]);
-     await backend.platform.auth.signInWithEmailAndPassword('nina@ondaro.fr', 'motdepasse');
-     backend.flush();`,
-  );
-  await page.reload({ waitUntil: 'load' });
-  await page.getByTestId('placeholder-Home').waitFor({ timeout: 30_000 });
+  await reloadAsSignedInMember(app.session);
   const liveTab = page.getByRole('tab', { name: 'Le live' });
   assert.equal(await liveTab.getAttribute('aria-selected'), 'true');
   await screenshot('shell-2-member-home');

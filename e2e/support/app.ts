@@ -32,3 +32,19 @@ export function inBackend<T>(session: Session, script: string): Promise<T> {
     `(async () => { const { backend, runner } = globalThis.__ondaro; ${script} })()`,
   );
 }
+
+/** A seeded member signed in as from an earlier run: after a reload the app opens on their tabs. */
+export async function reloadAsSignedInMember(
+  session: Session,
+  member = { email: 'nina@ondaro.fr', username: 'Nina', password: 'motdepasse' },
+): Promise<void> {
+  const seed = JSON.stringify([{ ...member, role: 'standard' }]);
+  await inBackend(
+    session,
+    `await runner.controls.seedAccounts(${seed});
+     await backend.platform.auth.signInWithEmailAndPassword(${JSON.stringify(member.email)}, ${JSON.stringify(member.password)});
+     backend.flush();`,
+  );
+  await session.page.reload({ waitUntil: 'load' });
+  await session.page.getByTestId('placeholder-Home').waitFor({ timeout: 30_000 });
+}
