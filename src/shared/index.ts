@@ -46,6 +46,7 @@ export { specialEveningsConfig } from './evenings';
 export type { SpecialEvening, SpecialEveningKey } from './evenings';
 
 export { errorCode, isRecord } from './guards';
+export { getHighRes } from './thumbnails';
 
 export { getVideoInfo, makeHttpRequest, withRetries, YOUTUBE_VIDEOS_ENDPOINT } from './http';
 export type { HttpClient, HttpResponse, YouTubeVideoResource } from './http';
