@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { LoginPage, OnboardingPage, ResetPasswordPage, SignUpPage } from '../../screens/account';
 import { Conditions, PrivacyPolicy } from '../../screens/account/legal';
+import { HomePage } from '../../screens/live/HomePage';
 
 /** The screen drawn at each route. */
 export const screens: Record<
@@ -28,7 +29,7 @@ export const screens: Record<
   Conditions,
   PrivacyPolicy,
   ResetPassword: ResetPasswordPage,
-  Home: PlaceholderScreen,
+  Home: HomePage,
   Feed: PlaceholderScreen,
   Form: PlaceholderScreen,
   PromoSchedule: PlaceholderScreen,

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useMounted } from './screenHooks';
+import { useMounted } from '../hooks';
 import { useHub } from '../../app/hub';
 import { Button, colors, ModalCloseRow, TextWithFont, TVPicture } from '../../ui';
 

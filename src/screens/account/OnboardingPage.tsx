@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
-import { useScreenView } from './screenHooks';
+import { useScreenView } from '../hooks';
 import { useHub } from '../../app/hub';
 import { openModal, type OnboardingStackParams } from '../../app/navigation/routes';
 import {

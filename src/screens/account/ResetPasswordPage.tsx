@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FormPage } from './FormPage';
-import { useMounted } from './screenHooks';
+import { useMounted } from '../hooks';
 import { useHub } from '../../app/hub';
 import { openModal, type OnboardingStackParams } from '../../app/navigation/routes';
 import { callableErrorMessage } from '../../services/auth';

@@ -5,7 +5,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { NOT_VALID_SIGN_UP_MESSAGE, signUpErrorMessage } from './authErrorMessages';
 import { FormPage } from './FormPage';
-import { useAuthSubmit, useScreenView } from './screenHooks';
+import { useAuthSubmit, useScreenView } from '../hooks';
 import { useHub } from '../../app/hub';
 import type { OnboardingStackParams } from '../../app/navigation/routes';
 import { signUpValidations, usernameModifier } from '../../shared';

@@ -138,6 +138,23 @@ export function getTitles(input: {
   return { title: 'Vote pour le prochain son', subtitle: formatCategoryText(candidates[0]?.bucketType) };
 }
 
+/** Built-in age of an unconfirmed account from which the live tab asks for the confirmation: one day. */
+export const DEFAULT_CONFIRMATION_DELAY = 86400000;
+
+/** Whether the live tab must ask the member to confirm the account's address. */
+export function shouldAskEmailConfirmation(
+  account: { emailVerified: boolean; createdTime: number | null } | null,
+  confirmationDelay: number | undefined,
+  now: number,
+): boolean {
+  if (!account || account.emailVerified || account.createdTime === null) return false;
+  const delay =
+    typeof confirmationDelay === 'number' && Number.isFinite(confirmationDelay)
+      ? confirmationDelay
+      : DEFAULT_CONFIRMATION_DELAY;
+  return now - account.createdTime >= delay;
+}
+
 /** Time left until the next live, as "HH:MM:SS" (hours may pass 99; a time gone by shows zeros). */
 export function formatCountdown(nextLiveTime: number, now: number): string {
   const seconds = Math.max(0, Math.floor((nextLiveTime - now) / 1000)) || 0;

@@ -202,6 +202,14 @@ export class AuthManager implements AuthManagerContract {
     return (this.deps.auth.currentUser ?? user).emailVerified;
   }
 
+  /** The signed-in account's address check: whether it is verified and when the account was made (ms). */
+  accountStatus(): { emailVerified: boolean; createdTime: number | null } | null {
+    const user = this.deps.auth.currentUser;
+    if (!user) return null;
+    const created = user.metadata.creationTime === undefined ? NaN : Date.parse(user.metadata.creationTime);
+    return { emailVerified: user.emailVerified, createdTime: Number.isFinite(created) ? created : null };
+  }
+
   /** Stops observing the authentication state and the connection; safe to call more than once. */
   terminate(): void {
     this.terminated = true;

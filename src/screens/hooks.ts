@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useHub } from '../../app/hub';
-import type { AuthOutcome } from '../../services/auth';
+import { useHub } from '../app/hub';
+import type { AuthOutcome } from '../services/auth';
 
 /** Records the screen view once, when the screen is created. */
 export function useScreenView(screenName: string, screenClass: string): void {

@@ -1,0 +1,85 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { LiveScreen } from './LiveScreen';
+import { shouldAskEmailConfirmation } from './rules';
+import { useHideTabs, useHolder, useHub } from '../../app/hub';
+import { openModal } from '../../app/navigation/routes';
+import { userDocPath } from '../../data';
+import { ConfirmationEmailModal } from '../account/ConfirmationEmailModal';
+import { useScreenView } from '../hooks';
+import { colors, Loader, StandardModal } from '../../ui';
+
+export const WELCOME_TEXT = "Bienvenue dans la mif' champion !";
+
+/** The live tab: welcomes a new member, asks an unconfirmed one to confirm, and tells the live its focus. */
+export function HomePage() {
+  const navigation = useNavigation();
+  const hub = useHub();
+  const { liveManager, userManager, authManager, platform } = hub;
+  const onboarded = useHolder(userManager.user, (user) => (user ? user.onboarded === true : undefined));
+  const welcomeOpen = useRef(false);
+  useScreenView('Live Tab', 'LivePage');
+  useHideTabs(onboarded !== true);
+
+  useEffect(() => {
+    if (!liveManager) return undefined;
+    const focus = navigation.addListener('focus', () => liveManager.liveTabFocused.publish(true));
+    const blur = navigation.addListener('blur', () => liveManager.liveTabFocused.publish(false));
+    if (navigation.isFocused()) liveManager.liveTabFocused.publish(true);
+    return () => {
+      focus();
+      blur();
+    };
+  }, [navigation, liveManager]);
+
+  // Each record of a member not yet welcomed brings the welcome back, one box at a time.
+  useEffect(
+    () =>
+      userManager.user.subscribe((user) => {
+        if (!user || user.onboarded === true || welcomeOpen.current) return;
+        welcomeOpen.current = true;
+        const close = (modal: { goBack(): void }) => {
+          platform.firestore.updateDoc(userDocPath(user.uid), { onboarded: true }).then(
+            () => {
+              welcomeOpen.current = false;
+              modal.goBack();
+            },
+            // The box stays: the member can close it again.
+            (error: unknown) => console.warn('Could not record the welcome.', error),
+          );
+        };
+        openModal(
+          navigation,
+          (modal) => (
+            <StandardModal
+              image="cup"
+              description={WELCOME_TEXT}
+              buttonLabel="Let's go"
+              closeModal={() => close(modal)}
+            />
+          ),
+          { fiesta: true },
+        );
+      }),
+    [navigation, userManager, platform],
+  );
+
+  // Once per opening of the tab.
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    const { confirmationDelay } = hub.remoteAppConfig.value;
+    if (!shouldAskEmailConfirmation(authManager.accountStatus(), confirmationDelay, platform.clock.now()))
+      return;
+    openModal(navigation, (modal) => <ConfirmationEmailModal navigation={modal} />);
+  }, [hub, navigation, authManager, platform]);
+
+  return <View style={styles.page}>{onboarded ? <LiveScreen /> : <Loader />}</View>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.backgroundBlack },
+});

@@ -1,0 +1,159 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { LiveStep } from './rules';
+import { useHolder, useHub } from '../../app/hub';
+import { CURRENTLY_CONNECTED_PATH } from '../../data';
+import { colors, TextWithFont } from '../../ui';
+
+/** How long each face stays before the other comes in. */
+export const TITLE_FACE_MS = 60000;
+export const COUNT_FACE_MS = 20000;
+const FADE_MS = 700;
+const LIVE_MARKER = '#ff2c7f';
+
+export interface RotatingTitleProps {
+  artist?: string;
+  title?: string;
+  promotedBy?: string;
+  isPromo: boolean;
+  firstProposedBy?: string;
+  proposedCount?: number;
+  step: LiveStep;
+}
+
+/** One face's fade: in from transparent, moving 6 points from the left and 18 from above or below. */
+function useFace(from: number) {
+  const progress = useRef(new Animated.Value(1)).current;
+  return useMemo(() => {
+    const run = (to: 0 | 1, done?: () => void) => {
+      if (to === 1) progress.setValue(0);
+      Animated.timing(progress, { toValue: to, duration: FADE_MS, useNativeDriver: true }).start(
+        ({ finished }) => {
+          if (finished) done?.();
+        },
+      );
+    };
+    const style = {
+      opacity: progress,
+      transform: [
+        { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-6, 0] }) },
+        { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [from, 0] }) },
+      ],
+    };
+    return { run, style };
+  }, [progress, from]);
+}
+
+/** The clip's title and, in turn, the number of listeners; a tap switches to the audio panel. */
+export function RotatingTitle({
+  artist,
+  title,
+  promotedBy,
+  isPromo,
+  firstProposedBy,
+  proposedCount,
+  step,
+}: RotatingTitleProps) {
+  const hub = useHub();
+  const { liveManager } = hub;
+  const { width } = useWindowDimensions();
+  const [showCount, setShowCount] = useState(false);
+  const [connectedCount, setConnectedCount] = useState<number | null>(null);
+  const faces = useRef({
+    showCount: false,
+    hideCountTime: hub.platform.clock.now(),
+    showCountTime: 0,
+    fading: false,
+  });
+  const titleFace = useFace(18);
+  const countFace = useFace(-18);
+  const tick = useHolder(liveManager?.liveTimer.tick);
+
+  // The number changes only while it is shown (or before any was taken).
+  useEffect(
+    () =>
+      hub.platform.database.onValue<number>(
+        CURRENTLY_CONNECTED_PATH,
+        (snapshot) => {
+          const value = snapshot.val();
+          if (typeof value !== 'number' || !Number.isFinite(value)) return;
+          setConnectedCount((taken) => (faces.current.showCount || taken === null ? value : taken));
+        },
+        (error) => console.warn('Listening to the listeners count failed.', error),
+      ),
+    [hub],
+  );
+
+  useEffect(() => {
+    const state = faces.current;
+    if (tick === undefined || state.fading) return;
+    if (!state.showCount && tick - state.hideCountTime > TITLE_FACE_MS) {
+      state.fading = true;
+      titleFace.run(0, () => {
+        state.fading = false;
+        state.showCount = true;
+        state.showCountTime = tick;
+        setShowCount(true);
+        countFace.run(1);
+      });
+    } else if (state.showCount && tick - state.showCountTime > COUNT_FACE_MS) {
+      state.fading = true;
+      countFace.run(0, () => {
+        state.fading = false;
+        state.showCount = false;
+        state.hideCountTime = tick;
+        setShowCount(false);
+        titleFace.run(1);
+      });
+    }
+  }, [tick, titleFace, countFace]);
+
+  const preVote = step === 'PRE_VOTE';
+  const extra = !isPromo && typeof proposedCount === 'number' && proposedCount > 1 ? proposedCount - 1 : 0;
+  const heading = `${artist ?? ''} - ${title ?? ''}`;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Passer en mode audio"
+      onPress={() => {
+        liveManager
+          ?.switchVideo(false)
+          .catch((error: unknown) => console.warn('Could not switch to audio mode.', error));
+      }}
+      style={[styles.box, { width: width - 32, height: preVote ? 48 : 30 }]}
+      testID="rotating-title"
+    >
+      {showCount ? (
+        <Animated.View style={[styles.row, countFace.style]}>
+          <View style={styles.liveMarker} />
+          <TextWithFont numberOfLines={1} style={styles.heading}>
+            {`En direct - ${connectedCount ?? 0} connectés`}
+          </TextWithFont>
+        </Animated.View>
+      ) : (
+        <Animated.View style={titleFace.style}>
+          <TextWithFont numberOfLines={1} style={styles.heading}>
+            {heading}
+          </TextWithFont>
+          {preVote ? (
+            <TextWithFont numberOfLines={1} customWeight="Book" style={styles.proposer}>
+              {isPromo ? `promu par ${promotedBy ?? ''}` : `proposé par ${firstProposedBy ?? ''}`}
+              {extra > 0 ? <TextWithFont style={styles.dim}>{` +${extra}`}</TextWithFont> : null}
+            </TextWithFont>
+          ) : null}
+        </Animated.View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'center', justifyContent: 'center', overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  liveMarker: { width: 12, height: 12, borderRadius: 6, backgroundColor: LIVE_MARKER, marginRight: 8 },
+  heading: { fontSize: 17, color: colors.textPrimary },
+  proposer: { fontSize: 14, color: colors.textPrimary, marginTop: 2 },
+  dim: { opacity: 0.5 },
+});
