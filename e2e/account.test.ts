@@ -80,6 +80,10 @@ test('a newcomer signs up and lands on the tabs', async () => {
   await fillSignUp(MEMBER.username, MEMBER.email, MEMBER.password);
   await session.screenshot('account-02-sign-up-filled');
   await button('Continuer').click();
+  // A new member is welcomed first; the tabs come once the welcome is closed.
+  await page().getByText("Bienvenue dans la mif' champion !", { exact: true }).waitFor({ timeout: 30_000 });
+  await session.screenshot('account-03-welcomed');
+  await button("Let's go").click();
   await tabs();
   await session.screenshot('account-03-signed-up');
 });

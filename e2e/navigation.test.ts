@@ -106,7 +106,7 @@ test("a member's tabs: Back returns to the previous tab, a reload keeps the tab"
   await field('Email ou pseudo').fill(MEMBER.email);
   await field('Mot de passe').fill(MEMBER.password);
   await button('Continuer').click();
-  await onTab('Le live', 'placeholder-Home', '/live');
+  await onTab('Le live', 'live-tab', '/live');
   await shot('07-member-home');
 
   await tab('Proposer un son').click();
@@ -119,11 +119,11 @@ test("a member's tabs: Back returns to the previous tab, a reload keeps the tab"
   await onTab('Proposer un son', 'placeholder-Feed', '/propositions');
   await shot('09-back-to-proposals');
   await page().goBack();
-  await onTab('Le live', 'placeholder-Home', '/live');
+  await onTab('Le live', 'live-tab', '/live');
 
   // Further back lie the signed-out screens: the member stays on the tabs.
   await page().goBack();
-  await onTab('Le live', 'placeholder-Home', '/live');
+  await onTab('Le live', 'live-tab', '/live');
   assert.equal(await page().getByTestId('onboarding-page').count(), 0);
   await shot('10-back-past-sign-in');
 

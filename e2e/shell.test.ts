@@ -45,7 +45,7 @@ test('the shell: onboarding, a member’s tabs, out of service and back', async 
 
   // Back up: the navigation starts again at its initial route, the "Home" tab.
   await inBackend(app.session, 'await runner.controls.setAppUp(true);');
-  await page.getByTestId('placeholder-Home').waitFor();
+  await page.getByTestId('live-tab').waitFor();
   assert.equal(await page.getByRole('tab', { name: 'Le live' }).getAttribute('aria-selected'), 'true');
 
   assert.deepEqual(app.session.errors, [], 'no console error');

@@ -46,5 +46,5 @@ export async function reloadAsSignedInMember(
      backend.flush();`,
   );
   await session.page.reload({ waitUntil: 'load' });
-  await session.page.getByTestId('placeholder-Home').waitFor({ timeout: 30_000 });
+  await session.page.getByTestId('live-tab').waitFor({ timeout: 30_000 });
 }

@@ -45,7 +45,7 @@ describe('AppRoot', () => {
     await backend.platform.auth.signInWithEmailAndPassword('nina@ondaro.fr', 'motdepasse');
     render(<AppRoot />, { wrapper });
     await settle();
-    expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
+    expect(screen.getByTestId('live-tab')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Mes favoris' }));
 
     await act(() =>
@@ -54,11 +54,11 @@ describe('AppRoot', () => {
     await settle();
     expect(screen.getByTestId('out-of-service')).toBeTruthy();
     expect(screen.getByText('On revient vite !')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-Home')).toBeNull();
+    expect(screen.queryByTestId('live-tab')).toBeNull();
 
     await act(() => backend.database.admin.set('remoteAppState', { appUp: true, appErrorMessage: '' }));
     await settle();
-    expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
+    expect(screen.getByTestId('live-tab')).toBeTruthy();
     expect(hub.liveManager).not.toBeNull();
   });
 
@@ -69,7 +69,7 @@ describe('AppRoot', () => {
     render(<AppRoot />, { wrapper });
     expect(screen.getByTestId('app-loader')).toBeTruthy();
     await settle();
-    expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
+    expect(screen.getByTestId('live-tab')).toBeTruthy();
     const liveTab = screen.getByRole('tab', { name: 'Le live' });
     expect(liveTab.props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(screen.getByRole('tab', { name: 'Proposer un son' }));
@@ -101,7 +101,7 @@ describe('AppRoot', () => {
     fireEvent.changeText(screen.getByLabelText('Email'), 'zoe@ondaro.fr');
     fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'motdepasse');
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
-    await waitFor(() => expect(screen.getByTestId('placeholder-Home')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('live-tab')).toBeTruthy());
     expect(starts).toHaveBeenCalledTimes(1);
     expect(hub.localAppState.value).toMatchObject({ isAuthenticated: true, ready: true });
 
@@ -113,7 +113,7 @@ describe('AppRoot', () => {
     fireEvent.changeText(screen.getByLabelText('Email ou pseudo'), 'zoe_92');
     fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'motdepasse');
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
-    await waitFor(() => expect(screen.getByTestId('placeholder-Home')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('live-tab')).toBeTruthy());
     expect(starts).toHaveBeenCalledTimes(2);
     expect(hub.localAppState.value).toMatchObject({ isAuthenticated: true, ready: true });
 
@@ -150,7 +150,7 @@ describe('AppRoot after a failed start of the signed-in services', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await settle();
-    expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
+    expect(screen.getByTestId('live-tab')).toBeTruthy();
     expect(screen.queryByText('Impossible de charger ton compte pour le moment.')).toBeNull();
 
     await act(() => hub.authManager.signOut());

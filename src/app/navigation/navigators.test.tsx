@@ -1,19 +1,20 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getAppContainer } from './navigators';
-import { createTestHub, releaseTestHubs } from '../hub/testing';
+import { setUpLive } from '../../screens/live/testSupport';
+import { releaseTestHubs } from '../hub/testing';
 
 afterEach(() => releaseTestHubs());
 
 describe("a member's navigation", () => {
-  it('visits every tab without a navigation warning', () => {
-    const { wrapper } = createTestHub();
+  it('visits every tab without a navigation warning', async () => {
+    const { wrapper } = await setUpLive();
     const warn = jest.spyOn(console, 'warn');
     render(getAppContainer(true), { wrapper });
     for (const [tab, screenId] of [
       ['Mes favoris', 'placeholder-FavoritesList'],
       ['Proposer un son', 'placeholder-Feed'],
-      ['Le live', 'placeholder-Home'],
+      ['Le live', 'live-tab'],
     ] as const) {
       fireEvent.press(screen.getByRole('tab', { name: tab }));
       expect(screen.getByTestId(screenId)).toBeTruthy();

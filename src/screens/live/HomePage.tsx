@@ -31,6 +31,8 @@ export function HomePage() {
     return () => {
       focus();
       blur();
+      // A tab that goes away has lost its focus too.
+      liveManager.liveTabFocused.publish(false);
     };
   }, [navigation, liveManager]);
 
@@ -77,7 +79,11 @@ export function HomePage() {
     openModal(navigation, (modal) => <ConfirmationEmailModal navigation={modal} />);
   }, [hub, navigation, authManager, platform]);
 
-  return <View style={styles.page}>{onboarded ? <LiveScreen /> : <Loader />}</View>;
+  return (
+    <View style={styles.page} testID="live-tab">
+      {onboarded ? <LiveScreen /> : <Loader />}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
