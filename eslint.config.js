@@ -56,7 +56,7 @@ const layers = [
       'src/ui/**',
     ],
     // Tests fabricate the error a port reports; the embedded backend comes through the hub's test helpers.
-    testsMay: ['src/platform/errors.ts', 'src/app/navigation/ModalHost.tsx'],
+    testsMay: ['src/platform/errors.ts', 'src/app/navigation/{ModalHost,navigators}.tsx'],
     message:
       'src/screens imports src/app/hub, src/app/navigation/routes, services, data, shared and ui only.',
   },

@@ -76,7 +76,9 @@ test('the clip on air is voted "Sale", and the next clip is voted for', async ()
   const tiles = page().getByRole('button', { name: /^Voter pour / });
   assert.ok((await tiles.count()) >= 2, 'at least two candidates');
   await tiles.first().click();
-  await page().getByText(/^Vote en cours \(\d+\)$/).waitFor({ timeout: 10_000 });
+  await page()
+    .getByText(/^Vote en cours \(\d+\)$/)
+    .waitFor({ timeout: 10_000 });
   assert.equal(await tiles.count(), 0, 'the tiles turned into shares');
   await page().clock.runFor(2_000);
   await shot('07-candidates-voted');

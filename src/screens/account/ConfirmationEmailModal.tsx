@@ -2,9 +2,9 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useMounted } from '../hooks';
 import { useHub } from '../../app/hub';
 import { Button, colors, ModalCloseRow, TextWithFont, TVPicture } from '../../ui';
+import { useMounted } from '../hooks';
 
 export const CONFIRM_EMAIL_PROMPT =
   'Pour continuer, tu dois valider ton adresse mail. Check ton mail de confirmation !';

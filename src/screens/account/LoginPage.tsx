@@ -5,10 +5,10 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { NOT_VALID_LOGIN_MESSAGE, signInErrorMessage } from './authErrorMessages';
 import { FormPage } from './FormPage';
-import { useAuthSubmit, useScreenView } from '../hooks';
 import { useHub } from '../../app/hub';
 import type { OnboardingStackParams } from '../../app/navigation/routes';
 import { Button, ErrorText, Link, Loader, StyledInput } from '../../ui';
+import { useAuthSubmit, useScreenView } from '../hooks';
 
 type Navigation = NativeStackNavigationProp<OnboardingStackParams, 'Login'>;
 

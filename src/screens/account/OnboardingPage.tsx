@@ -4,7 +4,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
-import { useScreenView } from '../hooks';
 import { useHub } from '../../app/hub';
 import { openModal, type OnboardingStackParams } from '../../app/navigation/routes';
 import {
@@ -17,6 +16,7 @@ import {
   StandardModal,
   TextWithFont,
 } from '../../ui';
+import { useScreenView } from '../hooks';
 
 export const CONFIRM_EMAIL_NOTICE = "Tu dois confirmer ton email pour pouvoir te connecter à l'app";
 

@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FormPage } from './FormPage';
-import { useMounted } from '../hooks';
 import { useHub } from '../../app/hub';
 import { openModal, type OnboardingStackParams } from '../../app/navigation/routes';
 import { callableErrorMessage } from '../../services/auth';
 import { errorCode, signUpValidations } from '../../shared';
 import { Button, ErrorText, Loader, StandardModal, StyledInput } from '../../ui';
+import { useMounted } from '../hooks';
 
 export const RESET_MAIL_SENT_NOTICE =
   "L'email pour remettre à jour le mot de passe a bien été envoyé à l'adresse que tu nous as fourni.";

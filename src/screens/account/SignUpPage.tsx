@@ -5,7 +5,6 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { NOT_VALID_SIGN_UP_MESSAGE, signUpErrorMessage } from './authErrorMessages';
 import { FormPage } from './FormPage';
-import { useAuthSubmit, useScreenView } from '../hooks';
 import { useHub } from '../../app/hub';
 import type { OnboardingStackParams } from '../../app/navigation/routes';
 import { signUpValidations, usernameModifier } from '../../shared';
@@ -20,6 +19,7 @@ import {
   type ValidationFunc,
   type ValidationOutcome,
 } from '../../ui';
+import { useAuthSubmit, useScreenView } from '../hooks';
 
 const FIELDS = ['username', 'email', 'password'] as const;
 type FieldName = (typeof FIELDS)[number];

@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useHolder, useHub } from '../../app/hub';
+import { useHub } from '../../app/hub';
 import { CHAT_SERVER_USERNAME } from '../../data';
 import type { QueuedChatMessage } from '../../services/chat';
-import type { LiveStep } from '../live/rules';
 import { Button, colors, TextWithFont } from '../../ui';
+import type { LiveStep } from '../live/rules';
 
 /** The list keeps the newest messages only. */
 const KEPT_MESSAGES = 50;
@@ -22,7 +22,6 @@ export interface ChatControllerProps {
 export function ChatController({ step, showCandidatesModal, renderHeader }: ChatControllerProps) {
   const { chatManager, liveManager } = useHub();
   const [messages, setMessages] = useState<readonly QueuedChatMessage[]>([]);
-  const tick = useHolder(liveManager?.liveTimer.tick);
 
   useEffect(() => {
     if (!chatManager) return undefined;
@@ -32,11 +31,14 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
 
   // Messages are taken in once a second, so a busy chat redraws the list at most that often.
   useEffect(() => {
-    if (!chatManager || chatManager.messagesQueue.length === 0) return;
-    const arrived = chatManager.messagesQueue;
-    chatManager.emptyQueues();
-    setMessages((shown) => [...shown, ...arrived].slice(-KEPT_MESSAGES));
-  }, [chatManager, tick]);
+    if (!chatManager || !liveManager) return undefined;
+    return liveManager.liveTimer.tick.subscribe(() => {
+      if (chatManager.messagesQueue.length === 0) return;
+      const arrived = chatManager.messagesQueue;
+      chatManager.emptyQueues();
+      setMessages((shown) => [...shown, ...arrived].slice(-KEPT_MESSAGES));
+    });
+  }, [chatManager, liveManager]);
 
   return (
     <View style={styles.chat} testID="live-chat">

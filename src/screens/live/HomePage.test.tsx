@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { WELCOME_TEXT } from './HomePage';
 import { airClip, clip, setUpLive } from './testSupport';
+import { settle } from '../../../testSupport/settle';
 import { releaseTestHubs } from '../../app/hub/testing';
 import { getAppContainer } from '../../app/navigation/navigators';
 import { userDocPath } from '../../data';
-import { settle } from '../../../testSupport/settle';
 
 const START = Date.UTC(2026, 11, 24, 20, 30);
 const CONFIRM = 'Pour continuer, tu dois valider ton adresse mail. Check ton mail de confirmation !';
@@ -28,7 +28,10 @@ describe('HomePage', () => {
     const test = await setUpLive();
     await openTabs(test);
     const live = test.hub.liveManager!;
-    expect(test.backend.analytics.currentScreen).toMatchObject({ screenName: 'Live Tab', screenClass: 'LivePage' });
+    expect(test.backend.analytics.currentScreen).toMatchObject({
+      screenName: 'Live Tab',
+      screenClass: 'LivePage',
+    });
     expect(live.liveTabFocused.value).toBe(true);
     fireEvent.press(screen.getByRole('tab', { name: 'Mes favoris' }));
     expect(live.liveTabFocused.value).toBe(false);

@@ -7,9 +7,9 @@ import { shouldAskEmailConfirmation } from './rules';
 import { useHideTabs, useHolder, useHub } from '../../app/hub';
 import { openModal } from '../../app/navigation/routes';
 import { userDocPath } from '../../data';
+import { colors, Loader, StandardModal } from '../../ui';
 import { ConfirmationEmailModal } from '../account/ConfirmationEmailModal';
 import { useScreenView } from '../hooks';
-import { colors, Loader, StandardModal } from '../../ui';
 
 export const WELCOME_TEXT = "Bienvenue dans la mif' champion !";
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LiveScreen } from './LiveScreen';
 import { airClip, clip, setUpLive, type LiveHub } from './testSupport';
+import { settle } from '../../../testSupport/settle';
 import { releaseTestHubs } from '../../app/hub/testing';
 import { liveCurrentPath, videoVotesPublicPath, videoVoteUserPath } from '../../data';
-import { settle } from '../../../testSupport/settle';
 
 const START = Date.UTC(2026, 11, 24, 20, 30);
 
@@ -25,7 +25,8 @@ async function openLive(test: LiveHub) {
     for (let done = 0; done < ms; done += 1000) await act(() => settle(1000));
   };
   const panelShown = () =>
-    !screen.getByTestId('candidates-panel', { includeHiddenElements: true }).props.accessibilityElementsHidden;
+    !screen.getByTestId('candidates-panel', { includeHiddenElements: true }).props
+      .accessibilityElementsHidden;
   return { pass, panelShown };
 }
 
@@ -91,7 +92,12 @@ describe('OngoingLive', () => {
     await airClip(test, A);
     await openLive(test);
     expect(screen.getByTestId('ongoing-live')).toBeTruthy();
-    await act(() => test.backend.firestore.admin.setDoc(liveCurrentPath, { ongoing: false, liveStartTime: START + 3_600_000 }));
+    await act(() =>
+      test.backend.firestore.admin.setDoc(liveCurrentPath, {
+        ongoing: false,
+        liveStartTime: START + 3_600_000,
+      }),
+    );
     await act(() => settle());
     expect(screen.getByText('Prochain Live')).toBeTruthy();
     expect(screen.queryByTestId('ongoing-live')).toBeNull();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CandidatesVideosView } from './candidates';
@@ -31,6 +31,19 @@ export interface OngoingLiveProps {
   transition: boolean;
 }
 
+interface ClipTally {
+  readonly youtubeId: string | undefined;
+  readonly likeCounter: number;
+  readonly dislikeCounter: number;
+}
+
+interface CandidatesTally {
+  readonly youtubeId: string | undefined;
+  readonly votes: Readonly<Record<string, number>>;
+}
+
+const NO_VOTES: Readonly<Record<string, number>> = Object.freeze({});
+
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** A path built from the backend's ids, or none when they can't make one. */
@@ -52,30 +65,36 @@ export function OngoingLive(props: OngoingLiveProps) {
   const { width, height } = useWindowDimensions();
   const uid = useHolder(hub.userManager.user, (user) => user?.uid ?? '');
   const showVideo = useHolder(liveManager?.showVideo) ?? false;
-  const tick = useHolder(liveManager?.liveTimer.tick);
 
-  const live = { transition, liveVideo, videoEndTime };
-  const [step, setStep] = useState<LiveStep>(() => getCurrentStep(live, platform.clock.now()));
-  const [tally, setTally] = useState({ likeCounter: 0, dislikeCounter: 0 });
-  const [candidatesVotes, setCandidatesVotes] = useState<Readonly<Record<string, number>>>({});
-
-  // The phase, at each clip change and each tick; a state change only when the phase changes.
+  // The phase, at each clip change and each tick; a redraw only when the phase changes.
+  const [step, setStep] = useState<LiveStep>(() =>
+    getCurrentStep({ transition, liveVideo, videoEndTime }, platform.clock.now()),
+  );
   useEffect(() => {
-    setStep(getCurrentStep({ transition, liveVideo, videoEndTime }, platform.clock.now()));
-  }, [platform, transition, liveVideo, videoEndTime, tick]);
+    const update = () =>
+      setStep(getCurrentStep({ transition, liveVideo, videoEndTime }, platform.clock.now()));
+    if (!liveManager) {
+      update();
+      return undefined;
+    }
+    return liveManager.liveTimer.tick.subscribe(update);
+  }, [liveManager, platform, transition, liveVideo, videoEndTime]);
 
-  // The ids as they are when the clip changes: the tallies follow the clip, not each id on its own.
-  const ids = useRef({ videoOccurrenceId, candidatesVotesId });
-  ids.current = { videoOccurrenceId, candidatesVotesId };
+  // The tallies follow the clip: a change of one of its vote ids alone does not move them.
   const youtubeId = liveVideo?.youtubeId;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const clipIds = useMemo(() => ({ youtubeId, videoOccurrenceId, candidatesVotesId }), [youtubeId]);
+  const [tally, setTally] = useState<ClipTally>({ youtubeId: undefined, likeCounter: 0, dislikeCounter: 0 });
+  const [candidatesTally, setCandidatesTally] = useState<CandidatesTally>({
+    youtubeId: undefined,
+    votes: {},
+  });
   useEffect(() => {
-    setTally({ likeCounter: 0, dislikeCounter: 0 });
-    setCandidatesVotes({});
     const { database } = platform;
     const releases: (() => void)[] = [];
     const onError = (what: string) => (error: unknown) =>
       console.warn(`Listening to the ${what} failed.`, error);
-    const videoPath = pathOr(videoVotesPublicPath, youtubeId, ids.current.videoOccurrenceId);
+    const videoPath = pathOr(videoVotesPublicPath, clipIds.youtubeId, clipIds.videoOccurrenceId);
     if (videoPath) {
       releases.push(
         database.onValue(
@@ -83,16 +102,20 @@ export function OngoingLive(props: OngoingLiveProps) {
           (snapshot) => {
             const value = snapshot.val();
             if (!isRecord(value)) return;
-            setTally((was) => ({
-              likeCounter: 'likeCounter' in value ? count(value.likeCounter) : was.likeCounter,
-              dislikeCounter: 'dislikeCounter' in value ? count(value.dislikeCounter) : was.dislikeCounter,
-            }));
+            setTally((was) => {
+              const base = was.youtubeId === clipIds.youtubeId ? was : { likeCounter: 0, dislikeCounter: 0 };
+              return {
+                youtubeId: clipIds.youtubeId,
+                likeCounter: 'likeCounter' in value ? count(value.likeCounter) : base.likeCounter,
+                dislikeCounter: 'dislikeCounter' in value ? count(value.dislikeCounter) : base.dislikeCounter,
+              };
+            });
           },
           onError('clip tally'),
         ),
       );
     }
-    const candidatesPath = pathOr(candidatesVotesPublicPath, ids.current.candidatesVotesId);
+    const candidatesPath = pathOr(candidatesVotesPublicPath, clipIds.candidatesVotesId);
     if (candidatesPath) {
       releases.push(
         database.onValue(
@@ -102,38 +125,35 @@ export function OngoingLive(props: OngoingLiveProps) {
             const votes: Record<string, number> = {};
             if (isRecord(value))
               for (const [key, votesFor] of Object.entries(value)) votes[key] = count(votesFor);
-            setCandidatesVotes(votes);
+            setCandidatesTally({ youtubeId: clipIds.youtubeId, votes });
           },
           onError('candidates tally'),
         ),
       );
     }
     return () => releases.forEach((release) => release());
-  }, [platform, youtubeId]);
+  }, [platform, clipIds]);
+  // Until the new clip's tallies arrive, its counters show 0.
+  const counters = tally.youtubeId === youtubeId ? tally : { likeCounter: 0, dislikeCounter: 0 };
+  const candidatesVotes = candidatesTally.youtubeId === youtubeId ? candidatesTally.votes : NO_VOTES;
 
-  // The candidates panel rests a window height below its place.
-  const offset = useRef(new Animated.Value(height)).current;
-  const [panelShown, setPanelShown] = useState(false);
-  const slide = useCallback(
-    (shown: boolean) => {
-      setPanelShown(shown);
-      Animated.timing(offset, {
-        toValue: shown ? 0 : height,
-        duration: PANEL_SLIDE_MS,
-        useNativeDriver: true,
-      }).start();
-    },
-    [offset, height],
-  );
-  const showCandidatesModal = useCallback(() => slide(true), [slide]);
-  const hideCandidatesModal = useCallback(() => slide(false), [slide]);
-  const slideOnStep = useRef(slide);
-  slideOnStep.current = slide;
+  // The panel is in during the candidates vote and out otherwise, unless the member closed it (or brought it
+  // back) during this very phase.
+  const phase = `${youtubeId ?? ''}:${step}`;
+  const [chosen, setChosen] = useState<{ phase: string; shown: boolean } | null>(null);
+  const panelShown = chosen?.phase === phase ? chosen.shown : step === 'CANDIDATES_VOTE';
+  const showCandidatesModal = useCallback(() => setChosen({ phase, shown: true }), [phase]);
+  const hideCandidatesModal = useCallback(() => setChosen({ phase, shown: false }), [phase]);
+  // 0: in place; 1: a window height below it.
+  const [away] = useState(() => new Animated.Value(panelShown ? 0 : 1));
+  const slide = useMemo(() => Animated.multiply(away, height), [away, height]);
   useEffect(() => {
-    // In at the start of the candidates vote (or on opening in it), out when it ends; in between the
-    // member may close it and bring it back.
-    slideOnStep.current(step === 'CANDIDATES_VOTE');
-  }, [step]);
+    Animated.timing(away, {
+      toValue: panelShown ? 0 : 1,
+      duration: PANEL_SLIDE_MS,
+      useNativeDriver: true,
+    }).start();
+  }, [away, panelShown]);
 
   const panelHeight = height - (showVideo ? playerHeightFor(width) + 2 : audioHeight) - BOTTOM_BAR_HEIGHT;
 
@@ -145,8 +165,8 @@ export function OngoingLive(props: OngoingLiveProps) {
         renderHeader={() =>
           step === 'TRANSITION' ? null : (
             <VideoVoteView
-              likeCounter={tally.likeCounter}
-              dislikeCounter={tally.dislikeCounter}
+              likeCounter={counters.likeCounter}
+              dislikeCounter={counters.dislikeCounter}
               liveVideo={liveVideo}
               videoEndTime={videoEndTime}
               videoOccurrenceId={videoOccurrenceId}
@@ -158,7 +178,7 @@ export function OngoingLive(props: OngoingLiveProps) {
         }
       />
       <Animated.View
-        style={[styles.panel, { height: Math.max(0, panelHeight), transform: [{ translateY: offset }] }]}
+        style={[styles.panel, { height: Math.max(0, panelHeight), transform: [{ translateY: slide }] }]}
         pointerEvents={panelShown ? 'auto' : 'none'}
         accessibilityElementsHidden={!panelShown}
         importantForAccessibility={panelShown ? 'auto' : 'no-hide-descendants'}
@@ -192,7 +212,5 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     backgroundColor: colors.backgroundBlack,
-    paddingHorizontal: 16,
-    paddingTop: 16,
   },
 });

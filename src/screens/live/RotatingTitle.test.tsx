@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { COUNT_FACE_MS, RotatingTitle, TITLE_FACE_MS } from './RotatingTitle';
 import { setUpLive } from './testSupport';
+import { settle } from '../../../testSupport/settle';
 import { releaseTestHubs } from '../../app/hub/testing';
 import { CURRENTLY_CONNECTED_PATH } from '../../data';
-import { settle } from '../../../testSupport/settle';
 
 const START = Date.UTC(2026, 11, 24, 20, 0);
 

@@ -24,7 +24,7 @@ export interface RotatingTitleProps {
 
 /** One face's fade: in from transparent, moving 6 points from the left and 18 from above or below. */
 function useFace(from: number) {
-  const progress = useRef(new Animated.Value(1)).current;
+  const progress = useState(() => new Animated.Value(1))[0];
   return useMemo(() => {
     const run = (to: 0 | 1, done?: () => void) => {
       if (to === 1) progress.setValue(0);

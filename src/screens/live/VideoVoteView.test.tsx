@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { clip, setUpLive, type LiveHub } from './testSupport';
 import { VideoVoteView, type VideoVoteViewProps } from './VideoVoteView';
+import { settle } from '../../../testSupport/settle';
 import { releaseTestHubs } from '../../app/hub/testing';
 import { videoVoteUserPath } from '../../data';
-import { settle } from '../../../testSupport/settle';
 
 afterEach(() => {
   releaseTestHubs();
