@@ -55,7 +55,8 @@ test('a newcomer signs up during a live and is welcomed', async () => {
 test('the clip on air is voted "Sale", and the next clip is voted for', async () => {
   // The intro, then the first 30 s of the clip: no vote yet.
   await pass(61_000);
-  await page().getByTestId('video-vote-view').waitFor({ timeout: 10_000 });
+  // Empty in audio mode before the vote, but there.
+  await page().getByTestId('video-vote-view').waitFor({ state: 'attached', timeout: 10_000 });
   assert.equal(await button('Sale').count(), 0, 'no vote in the first seconds of the clip');
   await shot('03-pre-vote');
 
