@@ -151,19 +151,10 @@ test('an unverified member signed out with the flag sees the welcome notice', as
   );
   await openLogin(MEMBER.username, MEMBER.password);
   await button('Continuer').click();
-  await tabs();
-  const prompt = page().getByText(CONFIRM_PROMPT, { exact: true });
-  const opened = await prompt
-    .waitFor({ timeout: 5_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (opened) {
-    await session.screenshot('account-09-confirmation-box');
-    await button('Fermer').click();
-  } else {
-    // Until the live tab opens the confirmation box, sign out with the flag as its cross does.
-    await page().evaluate(() => window.__ondaro!.hub.authManager.signOut(true));
-  }
+  // Over the live tab; closing it before confirming signs the member out.
+  await page().getByText(CONFIRM_PROMPT, { exact: true }).waitFor({ timeout: 30_000 });
+  await session.screenshot('account-09-confirmation-box');
+  await button('Fermer').click();
   await page().getByText(SIGNED_OUT_NOTICE, { exact: true }).waitFor({ timeout: 30_000 });
   await session.screenshot('account-10-signed-out-notice');
   await button('OK').click();

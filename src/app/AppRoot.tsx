@@ -8,6 +8,7 @@ import { useHolder, useHub } from './hub';
 import { AppLoader } from './loaders';
 import { getAppContainer } from './navigation/navigators';
 import { OutOfService } from './OutOfService';
+import { Players } from '../screens/live/players/Players';
 import { Button, colors, Link, TextWithFont } from '../ui';
 import { FontGate } from '../ui/FontGate';
 
@@ -61,6 +62,9 @@ export function AppRoot() {
   } else {
     content = (
       <SafeAreaView style={styles.window} edges={['top', 'bottom', 'left', 'right']}>
+        {/* Above the navigation, which it pushes down while a live shows in the live tab; each start of the
+            signed-in services passes through a loader, so the players start afresh with a new live manager. */}
+        {isAuthenticated && ready && hub.liveManager ? <Players /> : null}
         {ready ? (
           // A new container at each change: the navigation starts again at its initial route.
           <View style={styles.window} key={`${isAuthenticated}`}>

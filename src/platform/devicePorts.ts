@@ -25,7 +25,7 @@ export type DevicePorts = Pick<
 
 /** The device ports that a test may swap for stand-ins. */
 export type DevicePortOverrides = Partial<
-  Pick<PlatformServices, 'storage' | 'deviceInfo' | 'clipboard' | 'appState' | 'linking'>
+  Pick<PlatformServices, 'storage' | 'deviceInfo' | 'clipboard' | 'appState' | 'linking' | 'audioPlayer'>
 >;
 
 export interface DevicePortOptions {
@@ -43,7 +43,7 @@ export function createDevicePorts({ clock, os, overrides = {} }: DevicePortOptio
     deviceInfo: overrides.deviceInfo ?? deviceInfo,
     clipboard: overrides.clipboard ?? clipboard,
     clock,
-    audioPlayer,
+    audioPlayer: overrides.audioPlayer ?? audioPlayer,
     backgroundTimer: createBackgroundTimer(clock),
     appState: overrides.appState ?? appState,
     linking: overrides.linking ?? linkOpener,

@@ -42,6 +42,7 @@ export {
   TVPicture,
 } from './art/modalPictures';
 export type { ModalPictureKey } from './art/modalPictures';
+export { PausePicture, PlayPicture } from './art/playerIcons';
 export type { PictureProps } from './art/kit';
 export { BigLogo, LivePicture } from './art/logos';
 export { Avatar1, Avatar2, Avatar3, avatars, DefaultThumbnail } from './art/avatars';

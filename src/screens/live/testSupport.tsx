@@ -15,8 +15,11 @@ export interface LiveHub extends TestHub {
 }
 
 /** A member signed in with the per-user services running (a live manager among them), on a fresh backend. */
-export async function setUpLive({ onboarded = true } = {}): Promise<LiveHub> {
-  const test = createTestHub();
+export async function setUpLive({
+  onboarded = true,
+  backend: options = {},
+}: { onboarded?: boolean; backend?: Parameters<typeof createTestHub>[0] } = {}): Promise<LiveHub> {
+  const test = createTestHub(options);
   const { backend, hub } = test;
   const { uid } = backend.auth.createUser({ email: MEMBER.email, password: MEMBER.password });
   await backend.firestore.admin.setDoc(userDocPath(uid), {

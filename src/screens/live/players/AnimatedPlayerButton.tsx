@@ -1,0 +1,93 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+
+import { getHighRes } from '../../../shared';
+import { audioHeight, DefaultThumbnail, PausePicture, PlayPicture } from '../../../ui';
+
+/** Side of the play and pause pictures. */
+export const PLAY_PAUSE_DIM = 52;
+const SIDE = audioHeight - 10;
+const PICTURE_WIDTH = audioHeight * 1.25;
+const FLASH_MS = 600;
+
+export interface AnimatedPlayerButtonProps {
+  /** The audio service's last state; only "playing" means sound. */
+  playerState: string | null;
+  thumbnailUri?: string | null;
+  handleButtonPress: () => Promise<void>;
+}
+
+/** The panel's play/pause: the clip's picture, and after a press a short flash of the state it brought. */
+export function AnimatedPlayerButton({
+  playerState,
+  thumbnailUri,
+  handleButtonPress,
+}: AnimatedPlayerButtonProps) {
+  const [flash] = useState(() => new Animated.Value(0));
+  // On at first with nothing lit: no picture before the first press.
+  const [flashing, setFlashing] = useState(true);
+  const playing = playerState === 'playing';
+
+  const press = async () => {
+    await handleButtonPress();
+    setFlashing(true);
+    Animated.sequence([
+      Animated.timing(flash, { toValue: 1, duration: 1, useNativeDriver: true }),
+      Animated.timing(flash, {
+        toValue: 0,
+        duration: FLASH_MS,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: true,
+      }),
+    ]).start(() => setFlashing(false));
+  };
+
+  let icon = null;
+  if (flashing) {
+    const scale = flash.interpolate({ inputRange: [0, 1], outputRange: [1.3, 1] });
+    icon = (
+      <Animated.View style={{ opacity: flash, transform: [{ scale }] }}>
+        {playing ? (
+          <PlayPicture width={PLAY_PAUSE_DIM} height={PLAY_PAUSE_DIM} />
+        ) : (
+          <PausePicture width={PLAY_PAUSE_DIM} height={PLAY_PAUSE_DIM} />
+        )}
+      </Animated.View>
+    );
+  } else if (!playing) {
+    icon = <PlayPicture width={PLAY_PAUSE_DIM} height={PLAY_PAUSE_DIM} />;
+  }
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={playing ? 'Pause' : 'Lecture'}
+      onPress={() => {
+        press().catch((error: unknown) => console.warn('The play button failed.', error));
+      }}
+      style={styles.area}
+    >
+      <View style={styles.picture}>
+        {thumbnailUri ? (
+          <Image
+            source={{ uri: getHighRes(thumbnailUri) }}
+            contentFit="cover"
+            style={{ width: PICTURE_WIDTH, height: SIDE }}
+          />
+        ) : (
+          <DefaultThumbnail width={PICTURE_WIDTH} height={SIDE} cover />
+        )}
+      </View>
+      <View style={styles.icon} pointerEvents="none">
+        {icon}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { width: SIDE, height: SIDE, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  picture: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  icon: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { panelColor } from './AudioPlayer';
+import { Players } from './Players';
+import { releaseTestHubs } from '../../../app/hub/testing';
+import { createSilentAudioPlayer } from '../../../platform/audio';
+import type { ApplicationState } from '../../../platform/appState/types';
+import { airClip, clip, setUpLive } from '../testSupport';
+import { settle } from '../../../../testSupport/settle';
+
+const START = Date.UTC(2026, 11, 24, 20, 30);
+
+beforeEach(() => jest.useFakeTimers({ now: START }));
+afterEach(() => {
+  releaseTestHubs();
+  jest.useRealTimers();
+});
+
+function fakeAppState() {
+  const listeners = new Set<(state: ApplicationState) => void>();
+  return {
+    service: {
+      current: (): ApplicationState => 'active',
+      onChange: (listener: (state: ApplicationState) => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    emit: (state: ApplicationState) => listeners.forEach((listener) => listener(state)),
+  };
+}
+
+async function openPlayers() {
+  const player = createSilentAudioPlayer();
+  await player.setupPlayer();
+  await player.add({
+    id: 'stream-96k',
+    url: 'http://127.0.0.1/stream',
+    title: 'Ondaro Radio',
+    artist: 'En direct',
+  });
+  const app = fakeAppState();
+  const test = await setUpLive({ backend: { device: { audioPlayer: player, appState: app.service } } });
+  const live = test.hub.liveManager!;
+  await airClip(test, { ...clip('aaaaaaaaaaa'), rgb: [10, 20, 30] }, { startedAgo: 40_000 });
+  render(<Players />, { wrapper: test.wrapper });
+  await act(() => settle());
+  const height = (testID: string) => {
+    const style = [screen.getByTestId(testID, { includeHiddenElements: true }).props.style].flat(3);
+    return style.reduce(
+      (found: unknown, part) => (part && 'height' in part ? part.height : found),
+      undefined,
+    );
+  };
+  return { test, live, player, app, height };
+}
+
+describe('Players and the audio panel', () => {
+  it('starts the stream once, and shows the clip while the live tab has focus in audio mode', async () => {
+    const { live, player, height } = await openPlayers();
+    expect(await player.getState()).toBe('playing');
+    expect(height('audio-panel')).toBe(0);
+
+    await act(async () => live.liveTabFocused.publish(true));
+    expect(height('players')).toBe(140);
+    expect(height('audio-panel')).toBe(140);
+    expect(screen.getByText('Titre aaaaaaaaaaa')).toBeTruthy();
+    expect(screen.getByText('proposé par zoe', { exact: false })).toBeTruthy();
+    expect(screen.getByText(' +2')).toBeTruthy();
+
+    // The member pauses; the panel does not start the stream again by itself.
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    await act(() => settle(700));
+    expect(await player.getState()).toBe('paused');
+    expect(screen.getByRole('button', { name: 'Lecture' })).toBeTruthy();
+  });
+
+  it.each([
+    ['video mode', async (live: Awaited<ReturnType<typeof openPlayers>>['live']) => live.switchVideo(true)],
+    [
+      'another tab',
+      async (live: Awaited<ReturnType<typeof openPlayers>>['live']) => live.liveTabFocused.publish(false),
+    ],
+  ])('hides the panel in %s while the sound goes on', async (_, change) => {
+    const { live, player, height } = await openPlayers();
+    await act(async () => live.liveTabFocused.publish(true));
+    await act(() => change(live));
+    await act(() => settle());
+    expect(height('audio-panel')).toBe(0);
+    expect(await player.getState()).toBe('playing');
+  });
+
+  it('follows a pause from the lock screen', async () => {
+    const { live, player } = await openPlayers();
+    await act(async () => live.liveTabFocused.publish(true));
+    await act(() => player.pause());
+    await act(() => settle());
+    expect(screen.getByRole('button', { name: 'Lecture' })).toBeTruthy();
+  });
+
+  it('rests the ticker while the app is away, and starts it when it comes back', async () => {
+    const { live, app } = await openPlayers();
+    expect(live.liveTimer.started).toBe(true);
+    act(() => app.emit('background'));
+    expect(live.liveTimer.started).toBe(false);
+    act(() => app.emit('active'));
+    expect(live.liveTimer.started).toBe(true);
+  });
+
+  it.each([
+    [[10, 20, 30], 'rgba(10, 20, 30, 0.6)'],
+    [undefined, 'rgba(150, 47, 255, 0.6)'],
+    [[1, 2], 'rgba(150, 47, 255, 0.6)'],
+  ])('colours the panel from the clip (%j)', (rgb, colour) => {
+    expect(panelColor(rgb)).toBe(colour);
+  });
+});

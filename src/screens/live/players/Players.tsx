@@ -1,0 +1,61 @@
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AudioPlayer } from './AudioPlayer';
+import { LiveContext, type AppMode, type LiveContextValue } from './LiveContext';
+import { useHolder, useHub } from '../../../app/hub';
+import { audioHeight, colors, playerHeightFor } from '../../../ui';
+
+export interface PlayersProps {
+  /** The video slot drawn in video mode while the live tab has focus. */
+  readonly VideoSlot?: ComponentType | null;
+}
+
+/**
+ * Above the whole navigation while a member is signed in: the audio panel and the video slot, sized by the mode
+ * while a live is on and the live tab has focus, and the live's ticker paused while the app is in the background.
+ */
+export function Players({ VideoSlot = null }: PlayersProps) {
+  const { liveManager, platform } = useHub();
+  const { width } = useWindowDimensions();
+  const live = useHolder(liveManager?.currentLive);
+  const liveTabFocused = useHolder(liveManager?.liveTabFocused) ?? false;
+  const showVideo = useHolder(liveManager?.showVideo) ?? false;
+  const [appMode, setAppMode] = useState<AppMode>(() => platform.appState.current());
+  const lastMode = useRef(appMode);
+
+  // The ticker rests while the app is away, and runs again when it comes back.
+  useEffect(
+    () =>
+      platform.appState.onChange((next) => {
+        const was = lastMode.current;
+        lastMode.current = next;
+        if (liveManager && was !== 'active' && next === 'active') liveManager.liveTimer.start();
+        else if (liveManager?.liveTimer.started && was === 'active' && next !== 'active') {
+          liveManager.liveTimer.stop();
+        }
+        setAppMode(next);
+      }),
+    [platform, liveManager],
+  );
+
+  const context = useMemo<LiveContextValue>(
+    () => ({ ...(live ?? { ongoing: false }), liveTabFocused, showVideo, appMode }),
+    [live, liveTabFocused, showVideo, appMode],
+  );
+  const ongoing = context.ongoing === true;
+  const height = ongoing && liveTabFocused ? (showVideo ? playerHeightFor(width) : audioHeight) : 0;
+
+  return (
+    <LiveContext.Provider value={context}>
+      <View style={[styles.box, { height }]} testID="players">
+        {VideoSlot && showVideo && liveTabFocused ? <VideoSlot /> : null}
+        <AudioPlayer showVideo={showVideo} />
+      </View>
+    </LiveContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', overflow: 'hidden', backgroundColor: colors.backgroundBlack },
+});
