@@ -3,7 +3,31 @@ import type { ReactNode } from 'react';
 import { HubProvider } from './HubProvider';
 import { createAppManagerFactories } from './managers';
 import { Services } from './Services';
+import type { ApplicationState, AppStateService } from '../../platform/appState/types';
+import { createSilentAudioPlayer } from '../../platform/audio';
 import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from '../../platform/local';
+
+/** An audio player that plays nothing but keeps the service's rules, for a test's own backend. */
+export const createTestAudioPlayer = createSilentAudioPlayer;
+
+/** An application state that the test moves between "active", "inactive" and "background". */
+export function createTestAppState(): { service: AppStateService; emit(state: ApplicationState): void } {
+  const listeners = new Set<(state: ApplicationState) => void>();
+  let current: ApplicationState = 'active';
+  return {
+    service: {
+      current: () => current,
+      onChange: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    emit: (state) => {
+      current = state;
+      for (const listener of [...listeners]) listener(state);
+    },
+  };
+}
 
 export interface TestHub {
   readonly backend: LocalBackend;

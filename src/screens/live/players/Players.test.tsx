@@ -2,11 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { panelColor } from './AudioPlayer';
 import { Players } from './Players';
-import { releaseTestHubs } from '../../../app/hub/testing';
-import { createSilentAudioPlayer } from '../../../platform/audio';
-import type { ApplicationState } from '../../../platform/appState/types';
-import { airClip, clip, setUpLive } from '../testSupport';
 import { settle } from '../../../../testSupport/settle';
+import { createTestAppState, createTestAudioPlayer, releaseTestHubs } from '../../../app/hub/testing';
+import { airClip, clip, setUpLive } from '../testSupport';
 
 const START = Date.UTC(2026, 11, 24, 20, 30);
 
@@ -16,22 +14,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function fakeAppState() {
-  const listeners = new Set<(state: ApplicationState) => void>();
-  return {
-    service: {
-      current: (): ApplicationState => 'active',
-      onChange: (listener: (state: ApplicationState) => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    },
-    emit: (state: ApplicationState) => listeners.forEach((listener) => listener(state)),
-  };
-}
-
 async function openPlayers() {
-  const player = createSilentAudioPlayer();
+  const player = createTestAudioPlayer();
   await player.setupPlayer();
   await player.add({
     id: 'stream-96k',
@@ -39,12 +23,15 @@ async function openPlayers() {
     title: 'Ondaro Radio',
     artist: 'En direct',
   });
-  const app = fakeAppState();
+  const app = createTestAppState();
   const test = await setUpLive({ backend: { device: { audioPlayer: player, appState: app.service } } });
   const live = test.hub.liveManager!;
+  // The device storage outlives a test: start each in audio mode.
+  await live.switchVideo(false);
   await airClip(test, { ...clip('aaaaaaaaaaa'), rgb: [10, 20, 30] }, { startedAgo: 40_000 });
+  await settle(10);
   render(<Players />, { wrapper: test.wrapper });
-  await act(() => settle());
+  await act(() => settle(10));
   const height = (testID: string) => {
     const style = [screen.getByTestId(testID, { includeHiddenElements: true }).props.style].flat(3);
     return style.reduce(
