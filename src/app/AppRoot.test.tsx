@@ -101,7 +101,11 @@ describe('AppRoot', () => {
     fireEvent.changeText(screen.getByLabelText('Email'), 'zoe@ondaro.fr');
     fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'motdepasse');
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    // The new member is welcomed once, over the live tab.
+    await waitFor(() => expect(screen.getByText("Bienvenue dans la mif' champion !")).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: "Let's go" }));
     await waitFor(() => expect(screen.getByTestId('live-tab')).toBeTruthy());
+    expect(screen.queryByText("Bienvenue dans la mif' champion !")).toBeNull();
     expect(starts).toHaveBeenCalledTimes(1);
     expect(hub.localAppState.value).toMatchObject({ isAuthenticated: true, ready: true });
 

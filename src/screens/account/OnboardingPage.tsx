@@ -26,20 +26,24 @@ type Navigation = NativeStackNavigationProp<OnboardingStackParams, 'Onboarding'>
 export function OnboardingPage() {
   const navigation = useNavigation<Navigation>();
   const { width } = useWindowDimensions();
-  const { localAppState } = useHub();
+  const { localAppState, platform } = useHub();
   const told = useRef(false);
   useScreenView('Onboarding Page', 'Onboarding Page');
 
   useEffect(() => {
     // A member signed out for an unconfirmed address is told why, each time this screen opens meanwhile
-    // (once per opening, however often the effect runs).
-    if (told.current || !localAppState.value.showEmailConfirmationModal) return;
-    told.current = true;
-    const close = () => navigation.popToTop();
-    openModal(navigation, () => (
-      <StandardModal image="TV" description={CONFIRM_EMAIL_NOTICE} buttonLabel="OK" closeModal={close} />
-    ));
-  }, [navigation, localAppState]);
+    // (once per opening, however often the effect runs). The notice opens just after the screen has settled:
+    // a navigation made while it mounts can be dropped by a remount.
+    if (told.current || !localAppState.value.showEmailConfirmationModal) return undefined;
+    const timer = platform.clock.setTimeout(() => {
+      told.current = true;
+      const close = () => navigation.popToTop();
+      openModal(navigation, () => (
+        <StandardModal image="TV" description={CONFIRM_EMAIL_NOTICE} buttonLabel="OK" closeModal={close} />
+      ));
+    }, 0);
+    return () => platform.clock.clearTimeout(timer);
+  }, [navigation, localAppState, platform]);
 
   return (
     <ParticlesBackground>

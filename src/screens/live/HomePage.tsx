@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LiveScreen } from './LiveScreen';
@@ -20,6 +20,19 @@ export function HomePage() {
   const { liveManager, userManager, authManager, platform } = hub;
   const onboarded = useHolder(userManager.user, (user) => (user ? user.onboarded === true : undefined));
   const welcomeOpen = useRef(false);
+  const closeWelcome = useCallback(
+    (uid: string, modal: { goBack(): void }) => {
+      platform.firestore.updateDoc(userDocPath(uid), { onboarded: true }).then(
+        () => {
+          welcomeOpen.current = false;
+          modal.goBack();
+        },
+        // The box stays: the member can close it again.
+        (error: unknown) => console.warn('Could not record the welcome.', error),
+      );
+    },
+    [platform],
+  );
   useScreenView('Live Tab', 'LivePage');
   useHideTabs(onboarded !== true);
 
@@ -36,22 +49,15 @@ export function HomePage() {
     };
   }, [navigation, liveManager]);
 
-  // Each record of a member not yet welcomed brings the welcome back, one box at a time.
-  useEffect(
-    () =>
-      userManager.user.subscribe((user) => {
-        if (!user || user.onboarded === true || welcomeOpen.current) return;
+  // Each record of a member not yet welcomed brings the welcome back, one box at a time. The box opens just
+  // after the screen has settled: a navigation made while it mounts can be dropped by a remount.
+  useEffect(() => {
+    let timer: ReturnType<typeof platform.clock.setTimeout> | undefined;
+    const release = userManager.user.subscribe((user) => {
+      if (!user || user.onboarded === true || welcomeOpen.current || timer !== undefined) return;
+      timer = platform.clock.setTimeout(() => {
+        timer = undefined;
         welcomeOpen.current = true;
-        const close = (modal: { goBack(): void }) => {
-          platform.firestore.updateDoc(userDocPath(user.uid), { onboarded: true }).then(
-            () => {
-              welcomeOpen.current = false;
-              modal.goBack();
-            },
-            // The box stays: the member can close it again.
-            (error: unknown) => console.warn('Could not record the welcome.', error),
-          );
-        };
         openModal(
           navigation,
           (modal) => (
@@ -59,14 +65,18 @@ export function HomePage() {
               image="cup"
               description={WELCOME_TEXT}
               buttonLabel="Let's go"
-              closeModal={() => close(modal)}
+              closeModal={() => closeWelcome(user.uid, modal)}
             />
           ),
           { fiesta: true },
         );
-      }),
-    [navigation, userManager, platform],
-  );
+      }, 0);
+    });
+    return () => {
+      release();
+      platform.clock.clearTimeout(timer);
+    };
+  }, [navigation, userManager, platform, closeWelcome]);
 
   // Once per opening of the tab.
   const asked = useRef(false);
