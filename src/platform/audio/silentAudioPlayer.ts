@@ -1,20 +1,20 @@
-import {
-  PLAYBACK_NOT_INITIALIZED,
-  type AudioPlayerService,
-  type AudioTrack,
-  type PlaybackState,
-} from './types';
-import { PlatformError } from '../errors';
+import { notInitialized } from './playerEvents';
+import type { AudioPlayerService, AudioTrack, PlaybackState, RemoteCommand } from './types';
+
+export interface SilentAudioPlayer extends AudioPlayerService {
+  /** What the lock screen, the notification or a headset would send. */
+  sendRemoteCommand(command: RemoteCommand): void;
+}
 
 /** A player that plays nothing but keeps the service's rules: set up first, one track, states and events. */
-export function createSilentAudioPlayer(): AudioPlayerService {
+export function createSilentAudioPlayer(): SilentAudioPlayer {
   let ready = false;
   let track: AudioTrack | null = null;
   let state: PlaybackState = 'none';
   const stateListeners = new Set<(state: PlaybackState) => void>();
   const commandListeners = new Map<string, Set<() => void>>();
   const requireSetUp = () => {
-    if (!ready) throw new PlatformError('player_not_initialized', PLAYBACK_NOT_INITIALIZED);
+    if (!ready) throw notInitialized();
   };
   const setState = (next: PlaybackState) => {
     state = next;
@@ -65,7 +65,8 @@ export function createSilentAudioPlayer(): AudioPlayerService {
       commandListeners.set(command, listeners);
       return () => listeners.delete(listener);
     },
+    sendRemoteCommand: (command) => {
+      for (const listener of [...(commandListeners.get(command) ?? [])]) listener();
+    },
   };
 }
-
-export const audioPlayer: AudioPlayerService = createSilentAudioPlayer();
