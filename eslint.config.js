@@ -11,6 +11,7 @@ const vendorSdks = [
   '@firebase/*',
   '@react-native-firebase/*',
   'react-native-track-player',
+  'expo-audio',
   'react-native-iap',
   'react-native-webview',
   'react-native-share',
@@ -63,8 +64,8 @@ const layers = [
   {
     target: 'src/services',
     may: ['src/services/**', 'src/data/**', 'src/shared/**', ...portTypes],
-    // Manager tests run on the embedded backend.
-    testsMay: ['src/platform/local/**'],
+    // Manager tests run on the embedded backend; the stream's tests on a fresh silent player each.
+    testsMay: ['src/platform/local/**', 'src/platform/audio/silentAudioPlayer.ts'],
     message: 'src/services imports data, shared and platform port types only.',
   },
   {
@@ -76,8 +77,9 @@ const layers = [
   { target: 'src/ui', may: ['src/ui/**'], message: 'src/ui imports nothing of ours.' },
   {
     target: 'src/platform',
-    may: ['src/platform/**', 'src/shared/**'],
-    message: 'src/platform imports shared at most.',
+    // The audio port shows the app's logo on the lock screen.
+    may: ['src/platform/**', 'src/shared/**', 'assets/images/**'],
+    message: 'src/platform imports shared (and the bundled pictures) at most.',
   },
   {
     target: 'showrunner',

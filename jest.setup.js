@@ -29,3 +29,7 @@ jest.mock('expo-application', () => ({
   getIosIdForVendorAsync: jest.fn(async () => 'jest-device-id'),
   getAndroidId: jest.fn(() => 'jest-device-id'),
 }));
+
+// Jest resolves `.native.ts` files (its platforms are ios, android and native): here the audio port is the
+// silent player, so no test loads expo-audio.
+jest.mock('./src/platform/audio/index.native.ts', () => jest.requireActual('./src/platform/audio/index.ts'));

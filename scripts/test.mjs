@@ -44,6 +44,7 @@ const steps = [
     ['jest', '--selectProjects', 'app', '--json', `--outputFile=${join(reports, 'jest-app.json')}`],
   ],
   ['Contract suite on the real Firebase SDK and emulators', 'node', ['scripts/firebase-contract.mjs']],
+  ['Native projects generate offline', 'node', ['scripts/check-prebuild.mjs']],
   [
     'Android bundle',
     'npx',

@@ -1,5 +1,5 @@
 import type { Services } from './hub';
-import { PlaybackService, prepareStreamPlayer } from '../services/streamPlayer';
+import { createPlaybackService, prepareStreamPlayer } from '../services/streamPlayer';
 import { setCrashReporter, setShowDaysClock } from '../shared';
 
 /**
@@ -17,14 +17,16 @@ export function startApp(hub: Services, registerRoot: () => void): void {
   // The audio service sets itself up in the background; start-up does not wait for it.
   void platform.audioPlayer
     .setupPlayer()
-    .then(() => prepareStreamPlayer(platform.audioPlayer))
+    .then(() => prepareStreamPlayer(platform.audioPlayer, platform.crashReporting))
     .catch((error: unknown) => console.warn('The audio player could not be prepared', error));
 
   registerRoot();
 
   // Without the playback service the app still runs, only without background controls.
   try {
-    platform.audioPlayer.registerPlaybackService(PlaybackService);
+    platform.audioPlayer.registerPlaybackService(
+      createPlaybackService({ player: platform.audioPlayer, crashReporting: platform.crashReporting }),
+    );
   } catch (error) {
     console.error('Could not register the playback service', error);
     platform.crashReporting.recordError(error);

@@ -1,9 +1,114 @@
-import type { AudioPlayerService } from '../platform/audio/types';
+import {
+  PLAYBACK_NOT_INITIALIZED,
+  type AudioPlayerOptions,
+  type AudioPlayerService,
+  type AudioTrack,
+} from '../platform/audio/types';
+import type { CrashReportingService } from '../platform/crashReporting/types';
 
-/** Called once the audio service is set up; the live stream's player needs nothing prepared then. */
-export async function prepareStreamPlayer(player: AudioPlayerService): Promise<void> {
-  void player;
+export interface StreamPlayerDependencies {
+  readonly player: AudioPlayerService;
+  readonly crashReporting: Pick<CrashReportingService, 'recordError'>;
 }
 
-/** The background playback service registered with the audio player; it does nothing of its own. */
-export async function PlaybackService(): Promise<void> {}
+// The demo stream server that `npm start` runs, for a build that names no stream server.
+const DEMO_STREAM_HOST = 'http://localhost:8090';
+
+/**
+ * The show's one live stream on a stream server. It carries no picture: the platform's player shows the app's
+ * logo on the lock screen and in the notification, in the form each system wants.
+ */
+export function streamTrack(host: string): AudioTrack {
+  return {
+    id: 'stream-96k',
+    url: `${host.replace(/\/+$/, '')}/stream`,
+    title: 'Ondaro Radio',
+    artist: 'En direct',
+    isLiveStream: true,
+  };
+}
+
+// Spelled out: the bundler inlines only literal process.env.EXPO_PUBLIC_* reads.
+export const STREAM_TRACK: AudioTrack = streamTrack(process.env.EXPO_PUBLIC_STREAM_HOST || DEMO_STREAM_HOST);
+
+export const STREAM_PLAYER_OPTIONS: AudioPlayerOptions = {
+  capabilities: ['play', 'pause'],
+  compactCapabilities: ['play', 'pause'],
+};
+
+/** Sets the remote controls, then adds the stream without waiting for it; a failed addition is reported. */
+export async function prepareStreamPlayer(
+  player: AudioPlayerService,
+  crashReporting: StreamPlayerDependencies['crashReporting'],
+  track: AudioTrack = STREAM_TRACK,
+): Promise<void> {
+  await player.updateOptions(STREAM_PLAYER_OPTIONS);
+  player.add(track).catch((error: unknown) => {
+    console.warn('COULD NOT ADD STREAM', error);
+    crashReporting.recordError(error);
+  });
+}
+
+/** The player's operations that answer asynchronously, which `safely` can run. */
+export type PlayerOperation = {
+  [K in keyof AudioPlayerService]: AudioPlayerService[K] extends (...args: never[]) => Promise<unknown>
+    ? K
+    : never;
+}[keyof AudioPlayerService];
+
+type Answer<K extends PlayerOperation> = Awaited<ReturnType<AudioPlayerService[K]>>;
+
+const isNotInitialized = (error: unknown) =>
+  typeof error === 'object' &&
+  error !== null &&
+  'message' in error &&
+  error.message === PLAYBACK_NOT_INITIALIZED;
+
+/**
+ * Runs an operation of the player and gives its answer, or undefined after a failure, which is logged and
+ * recorded. A player that is not set up is set up, prepared and asked again, once.
+ */
+export async function safely<K extends PlayerOperation>(
+  deps: StreamPlayerDependencies,
+  operation: K,
+  ...args: Parameters<AudioPlayerService[K]>
+): Promise<Answer<K> | undefined> {
+  const { player } = deps;
+  const run = () =>
+    (player[operation] as (...values: Parameters<AudioPlayerService[K]>) => Promise<Answer<K>>).apply(
+      player,
+      args,
+    );
+  const fail = (error: unknown) => {
+    console.warn(`The audio player could not ${operation}`, error);
+    deps.crashReporting.recordError(error);
+    return undefined;
+  };
+  try {
+    return await run();
+  } catch (error) {
+    if (!isNotInitialized(error)) return fail(error);
+  }
+  try {
+    await player.setupPlayer();
+    // Waits for the controls but not for the stream's addition, which the player queues at once: a play
+    // asked again now finds the stream.
+    await prepareStreamPlayer(player, deps.crashReporting);
+    return await run();
+  } catch (error) {
+    return fail(error);
+  }
+}
+
+/**
+ * The background playback service: the system's remote play, pause and stop (lock screen, notification,
+ * headset) drive the player, through `safely`, also while no screen is shown.
+ */
+export function createPlaybackService(deps: StreamPlayerDependencies): () => Promise<void> {
+  return async function PlaybackService() {
+    console.warn('SERVICE RUNNING', await deps.player.isServiceRunning());
+    deps.player.onRemoteCommand('play', () => void safely(deps, 'play'));
+    deps.player.onRemoteCommand('pause', () => void safely(deps, 'pause'));
+    deps.player.onRemoteCommand('stop', () => void safely(deps, 'destroy'));
+  };
+}

@@ -1,0 +1,60 @@
+// Writes assets/images/logo-big.png and logo-big-dark.png, the stream's lock-screen and notification pictures,
+// from the app's own logo component: its SVG markup rendered by React, then drawn by headless Chromium.
+// Run it again after changing BigLogo: `node scripts/render-artwork.mjs`.
+import { mkdirSync } from 'node:fs';
+import Module, { createRequire } from 'node:module';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+import { register } from 'tsx/cjs/api';
+
+import { findChromium, root } from './lib.mjs';
+
+const SIDE = 512;
+const outputs = [
+  // Android's media notification lays the picture on its own colours: the logo keeps its transparent halo.
+  { file: 'logo-big.png', background: null },
+  // iOS and the web show it on a light or dark card of their choosing: a dark square keeps the ring readable.
+  { file: 'logo-big-dark.png', background: '#000000' },
+];
+
+// The logo is drawn with react-native-svg; here each of its elements becomes the DOM's SVG element of that name.
+const shims = {
+  'react-native': join(root, 'scripts', 'artwork', 'reactNative.cjs'),
+  'react-native-svg': join(root, 'scripts', 'artwork', 'reactNativeSvg.cjs'),
+};
+const resolve = Module._resolveFilename;
+Module._resolveFilename = function (request, ...rest) {
+  return resolve.call(this, shims[request] ?? request, ...rest);
+};
+
+register();
+const require = createRequire(import.meta.url);
+const { createElement } = require('react');
+const { renderToStaticMarkup } = require('react-dom/server');
+
+const { BigLogo } = require('../src/ui/art/logos.tsx');
+
+const svg = renderToStaticMarkup(createElement(BigLogo, { width: SIDE, height: SIDE }));
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('Chromium was not found: install it or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage({ viewport: { width: SIDE, height: SIDE }, deviceScaleFactor: 1 });
+  const dir = join(root, 'assets', 'images');
+  mkdirSync(dir, { recursive: true });
+  for (const { file, background } of outputs) {
+    const fill = background ?? 'transparent';
+    await page.setContent(
+      `<html><body style="margin:0;background:${fill}"><div id="art" style="width:${SIDE}px;height:${SIDE}px">${svg}</div></body></html>`,
+    );
+    await page.locator('#art').screenshot({ path: join(dir, file), omitBackground: background === null });
+    console.log(`Wrote assets/images/${file} (${SIDE}×${SIDE}).`);
+  }
+} finally {
+  await browser.close();
+}
