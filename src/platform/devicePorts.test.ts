@@ -6,6 +6,7 @@ import { deviceOs } from './deviceInfo/os';
 import { createDevicePorts, type DevicePortOverrides } from './devicePorts';
 import { keyValueStorage } from './keyValueStorage';
 import { linkOpener } from './linking';
+import { InlineWebView } from './webView';
 
 function recordingClock() {
   const intervals: number[] = [];
@@ -22,7 +23,14 @@ function recordingClock() {
   return { clock, intervals };
 }
 
-const deviceOwn = { storage: keyValueStorage, deviceInfo, clipboard, appState, linking: linkOpener };
+const deviceOwn = {
+  storage: keyValueStorage,
+  deviceInfo,
+  clipboard,
+  appState,
+  linking: linkOpener,
+  webView: InlineWebView,
+};
 
 describe('createDevicePorts', () => {
   it("uses the device's own ports and operating system by default, and the clock it is given", () => {

@@ -8,6 +8,7 @@ import { deviceOs } from './deviceInfo/os';
 import { keyValueStorage } from './keyValueStorage';
 import { linkOpener } from './linking';
 import type { PlatformServices } from './types';
+import { InlineWebView } from './webView';
 
 /** The services of the device itself, the same whichever backend the build talks to. */
 export type DevicePorts = Pick<
@@ -21,11 +22,15 @@ export type DevicePorts = Pick<
   | 'backgroundTimer'
   | 'appState'
   | 'linking'
+  | 'webView'
 >;
 
 /** The device ports that a test may swap for stand-ins. */
 export type DevicePortOverrides = Partial<
-  Pick<PlatformServices, 'storage' | 'deviceInfo' | 'clipboard' | 'appState' | 'linking' | 'audioPlayer'>
+  Pick<
+    PlatformServices,
+    'storage' | 'deviceInfo' | 'clipboard' | 'appState' | 'linking' | 'audioPlayer' | 'webView'
+  >
 >;
 
 export interface DevicePortOptions {
@@ -47,5 +52,6 @@ export function createDevicePorts({ clock, os, overrides = {} }: DevicePortOptio
     backgroundTimer: createBackgroundTimer(clock),
     appState: overrides.appState ?? appState,
     linking: overrides.linking ?? linkOpener,
+    webView: overrides.webView ?? InlineWebView,
   };
 }

@@ -15,6 +15,7 @@ import type { InstallationsService } from './installations/types';
 import type { KeyValueStorage } from './keyValueStorage/types';
 import type { LinkOpenerService } from './linking/types';
 import type { MessagingService } from './messaging/types';
+import type { InlineWebViewComponent } from './webView/types';
 
 /** Every platform service the app reaches, behind its port. */
 export interface PlatformServices {
@@ -43,4 +44,6 @@ export interface PlatformServices {
   readonly backgroundTimer: BackgroundTimerService;
   readonly appState: AppStateService;
   readonly linking: LinkOpenerService;
+  /** The component that shows an inline page of the app's own, with a message channel to it. */
+  readonly webView: InlineWebViewComponent;
 }

@@ -1,6 +1,14 @@
-import type { ComponentType } from 'react';
+import type { ReactNode, Ref } from 'react';
 
-/** Props of the web view host: an inline page with a message channel in both directions. */
+import type { ChannelFunctions } from './channel';
+
+export type { ChannelFunction, ChannelFunctions } from './channel';
+
+/**
+ * Props of the web view host: an inline page with a request and reply channel in both directions. The host adds
+ * the page's side of the channel to the page, as `window.appChannel` with `define(functions)` and
+ * `call(name, ...args)`; calls on either side wait until both sides have told the names they define.
+ */
 export interface InlineWebViewProps {
   readonly html: string;
   /** Base address the inline page is served from (YouTube checks the embedding origin). */
@@ -8,16 +16,19 @@ export interface InlineWebViewProps {
   readonly style?: unknown;
   readonly allowsInlineMediaPlayback?: boolean;
   readonly mediaPlaybackRequiresUserAction?: boolean;
-  /** Messages from the page (posted with window.ReactNativeWebView.postMessage, or parent.postMessage on the web). */
+  /** Functions the page may call by name; the names are those of the first render. */
+  readonly functions?: ChannelFunctions;
+  /** Messages from the page that are not the channel's. */
   readonly onMessage?: (data: string) => void;
   readonly onLoadEnd?: () => void;
+  readonly testID?: string;
 }
 
 export interface InlineWebViewHandle {
-  /** Sends a message into the page. */
-  postMessage(data: string): void;
-  /** Runs a script inside the page. */
-  injectJavaScript(script: string): void;
+  /** Calls a function that the page defines, with JSON arguments; resolves with its result. */
+  call(name: string, ...args: unknown[]): Promise<unknown>;
 }
 
-export type InlineWebViewComponent = ComponentType<InlineWebViewProps & { ref?: unknown }>;
+export type InlineWebViewComponent = (
+  props: InlineWebViewProps & { ref?: Ref<InlineWebViewHandle> },
+) => ReactNode;

@@ -1,21 +1,17 @@
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AudioPlayer } from './AudioPlayer';
 import { LiveContext, type AppMode, type LiveContextValue } from './LiveContext';
 import { useHolder, useHub } from '../../../app/hub';
 import { audioHeight, colors, playerHeightFor } from '../../../ui';
-
-export interface PlayersProps {
-  /** The video slot drawn in video mode while the live tab has focus. */
-  readonly VideoSlot?: ComponentType | null;
-}
+import { YoutubePlayerRenderer } from '../video';
 
 /**
  * Above the whole navigation while a member is signed in: the audio panel and the video slot, sized by the mode
  * while a live is on and the live tab has focus, and the live's ticker paused while the app is in the background.
  */
-export function Players({ VideoSlot = null }: PlayersProps) {
+export function Players() {
   const { liveManager, platform } = useHub();
   const { width } = useWindowDimensions();
   const live = useHolder(liveManager?.currentLive);
@@ -44,12 +40,13 @@ export function Players({ VideoSlot = null }: PlayersProps) {
     [live, liveTabFocused, showVideo, appMode],
   );
   const ongoing = context.ongoing === true;
-  const height = ongoing && liveTabFocused ? (showVideo ? playerHeightFor(width) : audioHeight) : 0;
+  // In video mode the slot is the player and its 2-point progress line under it.
+  const height = ongoing && liveTabFocused ? (showVideo ? playerHeightFor(width) + 2 : audioHeight) : 0;
 
   return (
     <LiveContext.Provider value={context}>
       <View style={[styles.box, { height }]} testID="players">
-        {VideoSlot && showVideo && liveTabFocused ? <VideoSlot /> : null}
+        {showVideo && liveTabFocused ? <YoutubePlayerRenderer /> : null}
         <AudioPlayer showVideo={showVideo} />
       </View>
     </LiveContext.Provider>

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
 import { useHub } from '../../../app/hub';
+import { safely } from '../../../services/streamPlayer';
 
 /** A track as the audio service reports it. */
 export interface StreamTrack {
@@ -9,25 +10,16 @@ export interface StreamTrack {
   readonly artist: string;
 }
 
-/** The audio service's calls that the panel makes, each through the recovering wrapper. */
+/** The audio service's calls that the panel makes, each through `safely` (set up again once if needed). */
 export function usePlayerCalls() {
   const { platform } = useHub();
   return useMemo(() => {
-    const { audioPlayer: player, crashReporting } = platform;
-    const run = async <T>(operation: () => Promise<T>): Promise<T | undefined> => {
-      try {
-        return await operation();
-      } catch (error) {
-        console.warn('The audio player failed.', error);
-        crashReporting.recordError(error);
-        return undefined;
-      }
-    };
+    const deps = { player: platform.audioPlayer, crashReporting: platform.crashReporting };
     return {
-      play: () => run(() => player.play()),
-      pause: () => run(() => player.pause()),
-      getCurrentTrack: () => run(() => player.getCurrentTrack()),
-      getTrack: (id: string) => run(() => player.getTrack(id)),
+      play: () => safely(deps, 'play'),
+      pause: () => safely(deps, 'pause'),
+      getCurrentTrack: () => safely(deps, 'getCurrentTrack'),
+      getTrack: (id: string) => safely(deps, 'getTrack', id),
     };
   }, [platform]);
 }

@@ -1,0 +1,190 @@
+import { runInNewContext } from 'node:vm';
+
+import { API_UNAVAILABLE_ERROR } from './rules';
+import { IFRAME_API_URL, YoutubePlayerPage } from './YoutubePlayerPage';
+
+type Handler = (event: { data: unknown }) => void;
+
+interface FakePlayer {
+  element: string;
+  options: {
+    videoId?: string;
+    width?: string;
+    height?: string;
+    playerVars: Record<string, unknown>;
+    events: Record<'onReady' | 'onError' | 'onStateChange', Handler>;
+  };
+  muted: boolean;
+  position: number;
+  played: number;
+  seeks: [number, boolean][];
+}
+
+/** The page's script run in a context of its own, with a stand-in of the IFrame API and of the channel. */
+function openPage() {
+  const match = /<body><div id="player"><\/div><script>([\s\S]*)<\/script><\/body>/.exec(YoutubePlayerPage);
+  if (!match?.[1]) throw new Error('The page holds no player element followed by its script.');
+  const players: FakePlayer[] = [];
+  const reports: [string, unknown][] = [];
+  let page: Record<string, (...args: unknown[]) => unknown> = {};
+  const loaders: { src?: string; onerror?: () => void }[] = [];
+  class Player {
+    constructor(element: string, options: FakePlayer['options']) {
+      const player: FakePlayer = { element, options, muted: false, position: 0, played: 0, seeks: [] };
+      players.push(player);
+      Object.assign(this, {
+        mute: () => (player.muted = true),
+        playVideo: () => (player.played += 1),
+        seekTo: (seconds: number, allowSeekAhead: boolean) => player.seeks.push([seconds, allowSeekAhead]),
+        getDuration: () => 215,
+        getCurrentTime: () => player.position,
+      });
+    }
+  }
+  const context: Record<string, unknown> = {
+    appChannel: {
+      define: (functions: typeof page) => (page = functions),
+      call: (name: string, value: unknown) => {
+        reports.push([name, value]);
+        return Promise.resolve();
+      },
+    },
+    document: {
+      createElement: () => ({}),
+      head: { appendChild: (element: (typeof loaders)[number]) => loaders.push(element) },
+    },
+    setInterval,
+    clearInterval,
+  };
+  context.window = context;
+  runInNewContext(match[1], context);
+  const player = () => {
+    const made = players.at(-1);
+    if (!made) throw new Error('No player yet');
+    return made;
+  };
+  return {
+    players,
+    reports,
+    loaders,
+    player,
+    call: (name: string, ...args: unknown[]) => page[name]?.(...args),
+    apiLoaded: () => {
+      context.YT = { Player };
+      (context.onYouTubeIframeAPIReady as () => void)();
+    },
+    event: (name: 'onReady' | 'onError' | 'onStateChange', data?: unknown) =>
+      player().options.events[name]({ data }),
+  };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+
+describe('the YouTube player page', () => {
+  it('loads the IFrame API and creates the player in "player" once it has loaded, over its own settings', () => {
+    const page = openPage();
+    expect(page.loaders.map((script) => script.src)).toEqual([IFRAME_API_URL]);
+    page.call('createPlayer', { videoId: 'dQw4w9WgXcQ', playerVars: { autoplay: true, start: 12 } });
+    expect(page.players).toHaveLength(0);
+
+    page.apiLoaded();
+    expect(page.player()).toMatchObject({
+      element: 'player',
+      options: {
+        videoId: 'dQw4w9WgXcQ',
+        width: '100%',
+        height: '100%',
+        playerVars: {
+          enablejsapi: 1,
+          autoplay: true,
+          rel: 0,
+          controls: 0,
+          playsinline: 1,
+          modestbranding: 1,
+          showinfo: 0,
+          start: 12,
+        },
+      },
+    });
+  });
+
+  it.each([
+    ['with autoplay', { autoplay: true }, 1],
+    ['without autoplay', { autoplay: false }, 0],
+    ['with no player variables', undefined, 0],
+  ])('mutes the player when it is ready, and starts it %s', (_case, playerVars, played) => {
+    const page = openPage();
+    page.apiLoaded();
+    page.call('createPlayer', { videoId: 'dQw4w9WgXcQ', playerVars });
+    page.event('onReady');
+    expect(page.player()).toMatchObject({ muted: true, played });
+  });
+
+  it('holds "playVideo" and "seekTo" until the player is ready, and answers true once it took the request', async () => {
+    const page = openPage();
+    page.apiLoaded();
+    page.call('createPlayer', { videoId: 'dQw4w9WgXcQ', playerVars: { autoplay: false } });
+    const answer = jest.fn();
+    void (page.call('playVideo') as Promise<unknown>).then(answer);
+    void page.call('seekTo', 42.5);
+    await settle();
+    expect(answer).not.toHaveBeenCalled();
+    expect(page.player()).toMatchObject({ played: 0, seeks: [] });
+
+    page.event('onReady');
+    await settle();
+    expect(answer).toHaveBeenCalledWith(true);
+    expect(page.player()).toMatchObject({ played: 1, seeks: [[42.5, true]] });
+  });
+
+  it('reports the length at the first "playing", then the position every 500 ms while playing', () => {
+    const page = openPage();
+    page.apiLoaded();
+    page.call('createPlayer', { videoId: 'dQw4w9WgXcQ', playerVars: { autoplay: true } });
+    page.event('onReady');
+    page.event('onStateChange', 3);
+    jest.advanceTimersByTime(1000);
+    page.event('onStateChange', 1);
+    expect(page.reports).toEqual([
+      ['onStateChange', 3],
+      ['onDurationReady', 215],
+      ['onStateChange', 1],
+    ]);
+
+    page.reports.length = 0;
+    page.player().position = 10;
+    jest.advanceTimersByTime(500);
+    page.player().position = 10.5;
+    jest.advanceTimersByTime(500);
+    page.event('onStateChange', 2);
+    jest.advanceTimersByTime(1500);
+    page.event('onStateChange', 1);
+    page.player().position = 11;
+    jest.advanceTimersByTime(500);
+    expect(page.reports).toEqual([
+      ['onPlaying', 10],
+      ['onPlaying', 10.5],
+      ['onStateChange', 2],
+      ['onStateChange', 1],
+      ['onPlaying', 11],
+    ]);
+  });
+
+  it.each([
+    ['a player error', (page: ReturnType<typeof openPage>) => page.event('onError', 150), 150],
+    [
+      'an IFrame API that could not be loaded',
+      (page: ReturnType<typeof openPage>) => page.loaders[0]?.onerror?.(),
+      API_UNAVAILABLE_ERROR,
+    ],
+  ])('reports %s to the app', (_case, fail, data) => {
+    const page = openPage();
+    page.apiLoaded();
+    page.call('createPlayer', { videoId: 'dQw4w9WgXcQ' });
+    fail(page);
+    expect(page.reports).toEqual([['onError', { data }]]);
+  });
+});

@@ -1,0 +1,1 @@
+export { YoutubePlayerRenderer } from './YoutubePlayerRenderer';

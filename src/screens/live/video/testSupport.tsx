@@ -1,0 +1,144 @@
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+} from 'react';
+import { View } from 'react-native';
+
+import type { Services } from '../../../app/hub';
+import { createTestHub, type TestHub } from '../../../app/hub/testing';
+import { userDocPath } from '../../../data';
+
+type WebViewComponent = Services['platform']['webView'];
+type WebViewProps = ComponentProps<WebViewComponent>;
+type AppState = ReturnType<Services['platform']['appState']['current']>;
+
+/** One page opened by the fake web view: what the app asked of it, and a way to speak as it. */
+export interface FakePage {
+  readonly html: string;
+  readonly baseUrl: string | undefined;
+  /** The app's requests, in order: name and arguments. */
+  readonly requests: [string, ...unknown[]][];
+  open: boolean;
+  /** How this page answers a request (by default, as the fake web view's `answer`). */
+  answer: (name: string, args: unknown[]) => Promise<unknown>;
+  /** The page calls a function of the app, as the page's script does. */
+  report(name: string, ...args: unknown[]): unknown;
+  /** The page has loaded. */
+  load(): void;
+}
+
+const answerAsYoutube = async (name: string) => (name === 'playVideo' ? true : undefined);
+
+/** A web view port that opens no page: each opening is a `FakePage` the test speaks for. */
+export function createFakeWebView() {
+  const pages: FakePage[] = [];
+  const fake = {
+    /** How pages answer, unless one is told otherwise: "playVideo" true, the rest nothing. */
+    answer: answerAsYoutube as FakePage['answer'],
+  };
+
+  function FakeWebView({ html, baseUrl, functions, onLoadEnd, style, ref }: WebViewProps) {
+    const latest = useRef({ functions, onLoadEnd });
+    useLayoutEffect(() => {
+      latest.current = { functions, onLoadEnd };
+    });
+    const [page] = useState<FakePage>(() => ({
+      html,
+      baseUrl,
+      requests: [],
+      open: true,
+      answer: (name, args) => fake.answer(name, args),
+      report: (name, ...args) => {
+        const fn = latest.current.functions?.[name];
+        if (!fn) throw new Error(`function ${name} is not defined by the app`);
+        return fn(...args);
+      },
+      load: () => latest.current.onLoadEnd?.(),
+    }));
+    useEffect(() => {
+      pages.push(page);
+      page.open = true;
+      return () => {
+        page.open = false;
+      };
+    }, [page]);
+    useImperativeHandle(
+      ref,
+      () => ({
+        call: (name: string, ...args: unknown[]) => {
+          page.requests.push([name, ...args]);
+          return page.answer(name, args);
+        },
+      }),
+      [page],
+    );
+    return <View testID="fake-web-view" style={style as ComponentProps<typeof View>['style']} />;
+  }
+
+  const openPages = () => [...new Set(pages)].filter((page) => page.open);
+  return Object.assign(fake, {
+    WebView: FakeWebView as WebViewComponent,
+    pages,
+    /** The one page open now. */
+    page(): FakePage {
+      const open = openPages();
+      if (open.length !== 1) throw new Error(`${open.length} pages are open`);
+      return open[0]!;
+    },
+    openPages,
+  });
+}
+
+/** An application-state port the test moves by hand. */
+export function createFakeAppState(initial: AppState = 'active') {
+  let state = initial;
+  const listeners = new Set<(next: AppState) => void>();
+  return {
+    current: () => state,
+    onChange(listener: (next: AppState) => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    move(next: AppState) {
+      state = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+    get listenerCount() {
+      return listeners.size;
+    },
+  };
+}
+
+export interface VideoHub extends TestHub {
+  readonly web: ReturnType<typeof createFakeWebView>;
+  readonly appState: ReturnType<typeof createFakeAppState>;
+}
+
+/** A hub whose web view and application state the test plays; signed in when a live manager is needed. */
+export async function setUpVideo({ signedIn = false } = {}): Promise<VideoHub> {
+  const web = createFakeWebView();
+  const appState = createFakeAppState();
+  const test = createTestHub({ device: { webView: web.WebView, appState } });
+  if (signedIn) {
+    const { backend, hub } = test;
+    const email = 'nina@ondaro.fr';
+    const { uid } = backend.auth.createUser({ email, password: 'motdepasse' });
+    await backend.firestore.admin.setDoc(userDocPath(uid), {
+      uid,
+      username: 'Nina',
+      uniqueUsername: 'nina',
+      role: 'standard',
+      onboarded: true,
+      updates: { v210: { status: 'SUCCESS' }, v215: { status: 'SUCCESS' } },
+    });
+    await hub.platform.auth.signInWithEmailAndPassword(email, 'motdepasse');
+    await hub.initializeLoggedInServices();
+  }
+  return { ...test, web, appState };
+}
