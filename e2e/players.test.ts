@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { inBackend, openApp, reloadAsSignedInMember, type AppUnderTest } from './support/app';
+import { routeYoutubeToStandIn, standInPlayers } from './support/youtubeStandIn';
+
+let app: AppUnderTest;
+const streamRequests: string[] = [];
+
+interface OnAir {
+  youtubeId: string;
+  publicTitle: string;
+  publicArtist: string;
+  firstProposedBy: string;
+  duration: number;
+  videoEndTime: number;
+}
+
+before(async () => {
+  app = await openApp();
+  const { page, context } = app.session;
+  await routeYoutubeToStandIn(context);
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/stream') streamRequests.push(request.url());
+  });
+  // The page's clock is the show's: the test moves it on so that the live comes in seconds.
+  await page.clock.install();
+  await page.goto(`${app.url}/?demo=live-now&members=0`, { waitUntil: 'load' });
+  await page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
+  await inBackend(app.session, 'await runner.ready;');
+  await reloadAsSignedInMember(app.session);
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const page = () => app.session.page;
+const shot = (name: string) => app.session.screenshot(`players-${name}`);
+const button = (name: string) => page().getByRole('button', { name, exact: true });
+
+async function pass(ms: number): Promise<void> {
+  for (let done = 0; done < ms; done += 5_000) await page().clock.runFor(Math.min(5_000, ms - done));
+}
+
+const onAir = () =>
+  inBackend<OnAir & { now: number }>(
+    app.session,
+    `const live = (await backend.firestore.admin.getDoc('lives/current')).data();
+     return { ...live.liveVideo, videoEndTime: live.videoEndTime, now: Date.now() };`,
+  );
+const playerState = () =>
+  page().evaluate(() =>
+    (
+      globalThis as unknown as {
+        __ondaro: { hub: { platform: { audioPlayer: { getState(): Promise<string> } } } };
+      }
+    ).__ondaro.hub.platform.audioPlayer.getState(),
+  );
+/** Waits (in real time: the stream arrives over the network) until the stream plays. */
+async function streamPlays(): Promise<void> {
+  let state = '';
+  for (let tries = 0; tries < 60; tries++) {
+    state = await playerState();
+    if (state === 'playing') return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  assert.fail(`the stream is ${state}, not playing`);
+}
+const boxHeight = async (testId: string) => (await page().getByTestId(testId).boundingBox())?.height ?? 0;
+
+test('the audio panel plays the live stream and names the clip on air', async () => {
+  await pass(62_000);
+  const clip = await onAir();
+  await page().getByText(clip.publicTitle, { exact: true }).first().waitFor({ timeout: 10_000 });
+  assert.ok(await page().getByText(clip.publicArtist, { exact: true }).first().isVisible());
+  assert.ok(
+    await page().getByText(`proposé par ${clip.firstProposedBy}`, { exact: false }).first().isVisible(),
+  );
+  await streamPlays();
+  assert.ok(streamRequests.length > 0, 'the stream was asked for');
+  assert.equal(Math.round(await boxHeight('players')), 140);
+  await shot('01-audio');
+});
+
+test('a tap on the title shows the video at the live position, a tap on the video returns to audio', async () => {
+  await button('Regarder le clip').click();
+  await page().getByTestId('video-slot').waitFor({ timeout: 10_000 });
+  await shot('02-transition');
+  await pass(3_000);
+  const clip = await onAir();
+  const elapsed = clip.duration - (clip.videoEndTime - clip.now) / 1000;
+  const players = await standInPlayers(page());
+  const player = players.find((found) => found.videoId === clip.youtubeId);
+  assert.ok(player, `a player for ${clip.youtubeId} (${JSON.stringify(players)})`);
+  assert.ok(player.muted, 'the video is muted');
+  assert.ok(
+    Math.abs(player.currentTime - elapsed) < 12,
+    `at ${player.currentTime}s, the live at ${elapsed}s`,
+  );
+  await shot('03-video');
+  await streamPlays();
+
+  await button("Revenir à l'audio").click();
+  await button('Regarder le clip').waitFor({ timeout: 10_000 });
+  await shot('04-back-to-audio');
+});
+
+test('another tab hides the panel while the sound goes on', async () => {
+  await page().getByRole('tab', { name: 'Mes favoris' }).click();
+  await page().waitForTimeout(300);
+  assert.equal(Math.round(await boxHeight('players')), 0);
+  await streamPlays();
+  await shot('05-other-tab');
+  await page().getByRole('tab', { name: 'Le live' }).click();
+  await button('Regarder le clip').waitFor({ timeout: 10_000 });
+});
+
+test('no console error and no request outside 127.0.0.1', () => {
+  assert.deepEqual(app.session.errors, []);
+  assert.deepEqual(app.session.outsideRequests, []);
+});
