@@ -47,7 +47,10 @@ export function AnimatedPlayerButton({
   if (flashing) {
     const scale = flash.interpolate({ inputRange: [0, 1], outputRange: [1.3, 1] });
     icon = (
-      <Animated.View style={{ opacity: flash, transform: [{ scale }] }}>
+      <Animated.View
+        style={{ opacity: flash, transform: [{ scale }] }}
+        testID={playing ? 'flash-play' : 'flash-pause'}
+      >
         {playing ? (
           <PlayPicture width={PLAY_PAUSE_DIM} height={PLAY_PAUSE_DIM} />
         ) : (
@@ -56,7 +59,11 @@ export function AnimatedPlayerButton({
       </Animated.View>
     );
   } else if (!playing) {
-    icon = <PlayPicture width={PLAY_PAUSE_DIM} height={PLAY_PAUSE_DIM} />;
+    icon = (
+      <View testID="static-play">
+        <PlayPicture width={PLAY_PAUSE_DIM} height={PLAY_PAUSE_DIM} />
+      </View>
+    );
   }
 
   return (

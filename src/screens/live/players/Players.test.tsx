@@ -77,12 +77,23 @@ describe('Players and the audio panel', () => {
     expect(await player.getState()).toBe('playing');
   });
 
-  it('follows a pause from the lock screen', async () => {
+  it('follows a pause from the lock screen: the static play picture shows once the button was pressed', async () => {
     const { live, player } = await openPlayers();
     await act(async () => live.liveTabFocused.publish(true));
     await act(() => player.pause());
     await act(() => settle());
     expect(screen.getByRole('button', { name: 'Lecture' })).toBeTruthy();
+    // Before any press no picture is drawn.
+    expect(screen.queryByTestId('static-play')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Lecture' }));
+    await act(() => settle(10));
+    expect(screen.getByTestId('flash-play')).toBeTruthy();
+    await act(() => settle(700));
+    expect(screen.queryByTestId('static-play')).toBeNull();
+    await act(() => player.pause());
+    await act(() => settle());
+    expect(screen.getByTestId('static-play')).toBeTruthy();
   });
 
   it('rests the ticker while the app is away, and starts it when it comes back', async () => {
