@@ -231,6 +231,19 @@ describe('YoutubePlayer', () => {
     ]);
   });
 
+  it('after the clip ended, restarts for the next clip even when no transition was seen', async () => {
+    const test = await setUpVideo();
+    const { page, change } = await playing(test);
+    await report(page, 'onStateChange', 0);
+    await change({ videoId: 'nextClip001', nextSongTime: NOW + 240_000 });
+    await pass(1000);
+    expect(pictureShown()).toBe(false);
+    expect(test.web.page().requests[0]).toEqual([
+      'createPlayer',
+      { videoId: 'nextClip001', playerVars: { autoplay: true } },
+    ]);
+  });
+
   it('shows the picture through a transition and 1 s after it, then starts a new player on the new clip', async () => {
     const test = await setUpVideo();
     const { change } = await playing(test);

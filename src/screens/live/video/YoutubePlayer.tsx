@@ -185,6 +185,14 @@ export function YoutubePlayer(props: YoutubePlayerProps) {
     transition.current = next;
   }, [remoteTransition, transitionType, forcePlayerRestart]);
 
+  // With the clip ended (or no player at all) no report will come to find the new clip: restart for it.
+  const shownBefore = useRef(videoId);
+  useEffect(() => {
+    if (shownBefore.current === videoId) return;
+    shownBefore.current = videoId;
+    if (!webView.current && restartTimer.current === undefined) forcePlayerRestart();
+  }, [videoId, forcePlayerRestart]);
+
   if (showsTransitionPicture(localTransition, remoteTransition, transitionType) || !clip) {
     return (
       <View style={[styles.box, { width, height: height + PROGRESS_BAR_HEIGHT }]} testID="video-transition">

@@ -21,7 +21,7 @@ interface FakePlayer {
 }
 
 /** The page's script run in a context of its own, with a stand-in of the IFrame API and of the channel. */
-function openPage() {
+function openPage({ onLine = true } = {}) {
   const match = /<body><div id="player"><\/div><script>([\s\S]*)<\/script><\/body>/.exec(YoutubePlayerPage);
   if (!match?.[1]) throw new Error('The page holds no player element followed by its script.');
   const players: FakePlayer[] = [];
@@ -53,8 +53,10 @@ function openPage() {
       createElement: () => ({}),
       head: { appendChild: (element: (typeof loaders)[number]) => loaders.push(element) },
     },
+    navigator: { onLine },
     setInterval,
     clearInterval,
+    setTimeout,
   };
   context.window = context;
   runInNewContext(match[1], context);
@@ -171,6 +173,13 @@ describe('the YouTube player page', () => {
       ['onStateChange', 1],
       ['onPlaying', 11],
     ]);
+  });
+
+  it('reports at once, without a request, that the API cannot load on a device that knows it is offline', () => {
+    const page = openPage({ onLine: false });
+    jest.advanceTimersByTime(0);
+    expect(page.loaders).toEqual([]);
+    expect(page.reports).toEqual([['onError', { data: API_UNAVAILABLE_ERROR }]]);
   });
 
   it.each([

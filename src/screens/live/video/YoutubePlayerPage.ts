@@ -29,10 +29,16 @@ const script = `(function () {
     apiReady = true;
     whenApiReady.splice(0).forEach(function (task) { task(); });
   };
-  var api = document.createElement('script');
-  api.src = '${IFRAME_API_URL}';
-  api.onerror = function () { report('onError', { data: '${API_UNAVAILABLE_ERROR}' }); };
-  document.head.appendChild(api);
+  function apiUnavailable() { report('onError', { data: '${API_UNAVAILABLE_ERROR}' }); }
+  // A device that knows it is offline is spared a request bound to fail.
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+    setTimeout(apiUnavailable, 0);
+  } else {
+    var api = document.createElement('script');
+    api.src = '${IFRAME_API_URL}';
+    api.onerror = apiUnavailable;
+    document.head.appendChild(api);
+  }
 
   // Calls on the player wait until it is ready.
   function onPlayer(task) {
