@@ -75,20 +75,20 @@ describe('ChatManager', () => {
     expect(texts(manager.messagesQueue)).toEqual(['vieux', 'dernier', 'un', 'deux']);
   });
 
-  it('queues nothing twice when the screen reopens or listens twice', async () => {
+  it('queues each message once for two listeners open together, and the stored ones again on reopening', async () => {
     await post('déjà là');
-    const release = manager.subscribeToUpdates();
-    await settle();
-    release();
-    expect(texts(manager.messagesQueue)).toEqual(['déjà là']);
-    manager.emptyQueues();
-
     manager.subscribeToUpdates();
     manager.subscribeToUpdates();
     await post('nouveau');
     await settle();
+    expect(texts(manager.messagesQueue)).toEqual(['déjà là', 'nouveau']);
 
-    expect(texts(manager.messagesQueue)).toEqual(['nouveau']);
+    manager.unsubscribeFromUpdates();
+    manager.emptyQueues();
+    manager.subscribeToUpdates();
+    await settle();
+
+    expect(texts(manager.messagesQueue)).toEqual(['déjà là', 'nouveau']);
   });
 
   it('queues once, in order, every message posted while the connection was down', async () => {

@@ -25,7 +25,7 @@ export class ChatManager implements ChatManagerContract {
   readonly chatDb: RealtimeDatabase;
   private queue: QueuedChatMessage[] = [];
   private readonly subscriptions = new Set<Unsubscribe>();
-  /** Keys already queued, oldest first; the window re-reports one when a newer child is removed. */
+  /** Keys queued while listening, oldest first; the window re-reports one when a newer child is removed. */
   private readonly taken = new Set<string>();
   /** The newest key that was taken and then let go of `taken`. */
   private forgottenUpTo = '';
@@ -41,10 +41,12 @@ export class ChatManager implements ChatManagerContract {
   }
 
   /**
-   * Queues every message from now on, and first the newest ones already stored that are not queued yet. The
-   * returned function, `unsubscribeFromUpdates` or `terminate` detaches it.
+   * Queues every message from now on, and first the newest ones already stored, each key once while listening.
+   * The returned function, `unsubscribeFromUpdates` or `terminate` detaches it.
    */
   subscribeToUpdates(): Unsubscribe {
+    // A reopened screen starts empty and wants the stored ones again; listeners open together share one memory.
+    if (this.subscriptions.size === 0) this.forgetTaken();
     const detach = this.chatDb.onChildAdded(
       chatNewestMessagesQuery(),
       (child) => this.addMessagesToQueue(child),
@@ -72,6 +74,11 @@ export class ChatManager implements ChatManagerContract {
     if (this.taken.has(child.key) || child.key <= this.forgottenUpTo) return;
     this.queue.push({ key: child.key, ...fields } as QueuedChatMessage);
     this.remember(child.key);
+  }
+
+  private forgetTaken(): void {
+    this.taken.clear();
+    this.forgottenUpTo = '';
   }
 
   private remember(key: string): void {
