@@ -42,6 +42,17 @@ describe('checkCredentials', () => {
     });
   });
 
+  it.each(['SERVER', 'server', 'Server'])(
+    'refuses the username %j, which the show signs its chat messages with',
+    async (username) => {
+      const { call } = await withElodie();
+      await expect(call('checkCredentials', signUp(username, 'zoe@exemple.fr'), null)).rejects.toMatchObject({
+        code: 'invalid-argument',
+        message: 'Ce pseudo est réservé',
+      });
+    },
+  );
+
   it.each([
     ['the username', '  Elodie '],
     ['the address', 'elodie@exemple.fr'],

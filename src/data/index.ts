@@ -52,9 +52,9 @@ export {
 
 export {
   CHAT_LAST_MESSAGES_LIMIT,
-  CHAT_NEWEST_MESSAGE_LIMIT,
+  CHAT_NEWEST_MESSAGES_LIMIT,
   chatLastMessagesQuery,
-  chatNewestMessageQuery,
+  chatNewestMessagesQuery,
   LAST_LIVES_LIMIT,
   lastLivesQuery,
   LATEST_OWN_PROPOSAL_LIMIT,

@@ -1,6 +1,6 @@
 import {
   chatLastMessagesQuery,
-  chatNewestMessageQuery,
+  chatNewestMessagesQuery,
   lastLivesQuery,
   latestOwnProposalQuery,
   likedVideosPageQuery,
@@ -119,9 +119,9 @@ it.each<[string, QuerySpec | RealtimeQuerySpec, QuerySpec | RealtimeQuerySpec]>(
     { path: 'messages', orderByChild: 'postedTime', limitToLast: 50 },
   ],
   [
-    'chatNewestMessageQuery',
-    chatNewestMessageQuery(),
-    { path: 'messages', orderByChild: 'postedTime', limitToLast: 1 },
+    'chatNewestMessagesQuery',
+    chatNewestMessagesQuery(),
+    { path: 'messages', orderByKey: true, limitToLast: 50 },
   ],
 ])('%s', (_name, actual, expected) => {
   expect(actual).toEqual(expected);

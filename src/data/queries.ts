@@ -37,7 +37,7 @@ export const PROMO_TOP_LIMIT = 10;
 export const WEEKLY_USERS_RANKING_LIMIT = 10;
 export const TWEETS_LIMIT = 5;
 export const CHAT_LAST_MESSAGES_LIMIT = 50;
-export const CHAT_NEWEST_MESSAGE_LIMIT = 1;
+export const CHAT_NEWEST_MESSAGES_LIMIT = 50;
 
 // Ties field names to the records, so renaming a field breaks the queries at compile time.
 const field = <T>(name: keyof T & string): string => name;
@@ -159,9 +159,9 @@ export const chatLastMessagesQuery = (): RealtimeQuerySpec =>
     limitToLast: CHAT_LAST_MESSAGES_LIMIT,
   });
 
-/** Followed with child-added: reports each new message. */
-export const chatNewestMessageQuery = (): RealtimeQuerySpec =>
-  realtimeQuery(CHAT_MESSAGES_PATH, {
-    orderByChild: field<ChatMessage>('postedTime'),
-    limitToLast: CHAT_NEWEST_MESSAGE_LIMIT,
-  });
+/**
+ * Followed with child-added: reports each new message. By key, since push ids follow creation while a
+ * `postedTime` can be set far ahead; a window of many, so that all posted during a drop arrive on reconnect.
+ */
+export const chatNewestMessagesQuery = (): RealtimeQuerySpec =>
+  realtimeQuery(CHAT_MESSAGES_PATH, { orderByKey: true, limitToLast: CHAT_NEWEST_MESSAGES_LIMIT });

@@ -1,4 +1,5 @@
 import type { ServerTimestamp } from '../platform/database/types';
+import { SERVER_USERNAME } from '../shared';
 import type { BucketType, PaymentStatus, UserCounters, UserUpdateStatus } from '../shared';
 
 // Object types rather than interfaces: only these satisfy the document port's `DocumentData` constraint
@@ -271,8 +272,8 @@ export type CandidateVoteUserNode = {
 export const CHAT_ROLE = { STANDARD: 's', MODERATOR: 'm', ADMIN: 'a' } as const;
 export type ChatRole = (typeof CHAT_ROLE)[keyof typeof CHAT_ROLE];
 
-/** The backend posts under this username; the chat shows those messages apart. */
-export const CHAT_SERVER_USERNAME = 'SERVER';
+/** The backend posts under this username (refused at sign-up); the chat shows those messages apart. */
+export const CHAT_SERVER_USERNAME = SERVER_USERNAME;
 export const CHAT_MESSAGE_MAX_LENGTH = 200;
 
 /** `messages/{pushed key}` */

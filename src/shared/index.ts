@@ -102,5 +102,5 @@ export {
 export { determineUpdateActions, shouldRunUpdates } from './updates';
 export type { PublishedUpdates, UpdateActions } from './updates';
 
-export { proposalValidations, signUpValidations, YOUTUBE_ID_LENGTH } from './validation';
+export { proposalValidations, SERVER_USERNAME, signUpValidations, YOUTUBE_ID_LENGTH } from './validation';
 export type { ValidationResult, ValidationRule } from './validation';

@@ -40,6 +40,25 @@ describe('length rules', () => {
   });
 });
 
+describe('reserved username', () => {
+  const reserved = { valid: false, message: 'Ce pseudo est réservé' };
+
+  it.each([
+    ['SERVER', reserved],
+    ['server', reserved],
+    ['SeRvEr', reserved],
+    // As the form's modifier and the account normalisation would turn them.
+    ['Sérver', reserved],
+    ['SER VER', reserved],
+    [' server ', reserved],
+    ['SERVER1', { valid: true }],
+    ['SERVEUR', { valid: true }],
+    ['_server', { valid: true }],
+  ])('%j', (username, result) => {
+    expect(signUpValidations.username(username)).toEqual(result);
+  });
+});
+
 describe('email rule', () => {
   it.each([
     'zoe@example.com',

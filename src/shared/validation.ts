@@ -1,4 +1,5 @@
 import { reportError } from './crashReporter';
+import { getUniqueUsername, usernameModifier } from './text';
 
 export interface ValidationResult {
   valid: boolean;
@@ -11,6 +12,9 @@ export interface ValidationResult {
 export type ValidationRule = (text: string) => ValidationResult;
 
 export const YOUTUBE_ID_LENGTH = 11;
+
+/** The show signs its own chat messages with it, so no member may take it. */
+export const SERVER_USERNAME = 'SERVER';
 
 function valid(): ValidationResult {
   return { valid: true };
@@ -65,14 +69,26 @@ const validateVideoUrl: ValidationRule = (link) => {
 const validateEmail: ValidationRule = (text) =>
   EMAIL_PATTERN.test(text) ? valid() : invalid("Cet email n'est pas valide");
 
+const usernameLength = lengthRule(
+  3,
+  'Ton pseudo doit faire au moins 3 lettres',
+  24,
+  'Ton pseudo doit faire moins de 24 lettres',
+);
+
+// Compared as accounts are told apart, so no case or accent slips past.
+const isReservedUsername = (text: string): boolean =>
+  getUniqueUsername(usernameModifier(text)) === getUniqueUsername(SERVER_USERNAME);
+
+const validateUsername: ValidationRule = (text) => {
+  const length = usernameLength(text);
+  if (!length.valid) return length;
+  return isReservedUsername(text) ? invalid('Ce pseudo est réservé') : valid();
+};
+
 export const signUpValidations: Readonly<Record<'username' | 'email' | 'password', ValidationRule>> =
   Object.freeze({
-    username: lengthRule(
-      3,
-      'Ton pseudo doit faire au moins 3 lettres',
-      24,
-      'Ton pseudo doit faire moins de 24 lettres',
-    ),
+    username: validateUsername,
     email: validateEmail,
     password: lengthRule(
       8,

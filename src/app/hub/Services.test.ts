@@ -127,7 +127,7 @@ describe('Services', () => {
     expect(backend.openListenerCount('database.main')).toBe(2);
 
     hub.terminateLoggedInServices();
-    expect(stopped).toEqual(['payment', 'user', 'live']);
+    expect(stopped).toEqual(['payment', 'user', 'live', 'chat']);
     // Stopping keeps the stopped managers until the next start replaces them.
     expect(hub.liveManager).toBe(first.live);
 

@@ -134,9 +134,9 @@ export class Services<
     return start;
   }
 
-  /** Stops the per-sign-in managers; the chat manager and its database stay as they are. */
+  /** Stops the per-sign-in managers, the chat manager's listeners included; `chatDb` stays as it is. */
   terminateLoggedInServices(): void {
-    for (const manager of [this.paymentManager, this.userManager, this.liveManager]) {
+    for (const manager of [this.paymentManager, this.userManager, this.liveManager, this.chatManager]) {
       if (manager) this.stop(manager);
     }
   }
@@ -149,7 +149,6 @@ export class Services<
       this.remoteListeners = null;
     }
     this.terminateLoggedInServices();
-    if (this.chatManager) this.stop(this.chatManager);
     this.stop(this.userManager);
     this.stop(this.authManager);
     this.releaseSession();

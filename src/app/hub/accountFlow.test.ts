@@ -75,6 +75,23 @@ describe('the account flow', () => {
     expect(backend.openListenerCount()).toBe(before);
   });
 
+  it('releases the chat listener at each of 20 sign-outs while the chat listens', async () => {
+    const { backend, hub } = hubWithCredentials();
+    await hub.shell.startRoot();
+    await hub.authManager.handleSignUp('Nina', 'nina@ondaro.fr', 'motdepasse');
+    await hub.authManager.signOut();
+    await flush();
+
+    for (let i = 0; i < 20; i++) {
+      await hub.authManager.handleSignIn('nina', 'motdepasse');
+      hub.chatManager!.subscribeToUpdates();
+      expect(backend.openListenerCount('database.chat')).toBe(1);
+      await hub.authManager.signOut();
+      await flush();
+      expect(backend.openListenerCount('database.chat')).toBe(0);
+    }
+  });
+
   it('signs out at once while offline, and no presence is written for the signed-out member', async () => {
     const { backend, hub } = hubWithCredentials();
     await hub.shell.startRoot();

@@ -56,6 +56,17 @@ describe('SignUpPage', () => {
     expect(screen.getByText('Ton pseudo doit faire au moins 3 lettres')).toBeTruthy();
   });
 
+  it('refuses the username the show signs its chat messages with, keeping "Continuer" disabled', () => {
+    setUpHub();
+    renderInStack('SignUp', SignUpPage);
+    fillValidForm();
+    type('Pseudo', 'Server');
+    leave('Pseudo');
+
+    expect(screen.getByText('Ce pseudo est réservé')).toBeTruthy();
+    expect(submitButton()).toBeDisabled();
+  });
+
   it('sends the three values, hides the header and covers the form while waiting', async () => {
     const { hub } = setUpHub();
     let finish = () => {};

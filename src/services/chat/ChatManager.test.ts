@@ -1,6 +1,6 @@
 import { ChatManager } from './ChatManager';
 import { settle } from '../../../testSupport/settle';
-import { CHAT_MESSAGES_PATH } from '../../data';
+import { CHAT_MESSAGES_PATH, CHAT_NEWEST_MESSAGES_LIMIT } from '../../data';
 import type { ChatMessage } from '../../data';
 import type { DataSnapshot } from '../../platform/database/types';
 import { serverTimestamp } from '../../platform/database/types';
@@ -62,17 +62,77 @@ describe('ChatManager', () => {
     expect(manager.messagesQueue).toEqual([{ key, ...message('salut la mif'), postedTime: START + 5000 }]);
   });
 
-  it('first queues only the newest stored message, then every new one in the order reported', async () => {
+  it('first queues the newest stored messages, then every new one in the order reported', async () => {
     await post('vieux');
     await post('dernier');
     manager.subscribeToUpdates();
     await settle();
-    expect(texts(manager.messagesQueue)).toEqual(['dernier']);
+    expect(texts(manager.messagesQueue)).toEqual(['vieux', 'dernier']);
 
     await post('un', 'SERVER');
     await post('deux');
     await settle();
-    expect(texts(manager.messagesQueue)).toEqual(['dernier', 'un', 'deux']);
+    expect(texts(manager.messagesQueue)).toEqual(['vieux', 'dernier', 'un', 'deux']);
+  });
+
+  it('queues each message once for two listeners open together, and the stored ones again on reopening', async () => {
+    await post('déjà là');
+    manager.subscribeToUpdates();
+    manager.subscribeToUpdates();
+    await post('nouveau');
+    await settle();
+    expect(texts(manager.messagesQueue)).toEqual(['déjà là', 'nouveau']);
+
+    manager.unsubscribeFromUpdates();
+    manager.emptyQueues();
+    manager.subscribeToUpdates();
+    await settle();
+
+    expect(texts(manager.messagesQueue)).toEqual(['déjà là', 'nouveau']);
+  });
+
+  it('queues once, in order, every message posted while the connection was down', async () => {
+    manager.subscribeToUpdates();
+    await post('avant');
+    await settle();
+
+    backend.faults.dropConnection();
+    await settle();
+    for (const text of ['un', 'deux', 'trois', 'quatre', 'cinq']) await post(text);
+    await settle();
+    expect(texts(manager.messagesQueue)).toEqual(['avant']);
+
+    backend.faults.restoreConnection();
+    await settle();
+    expect(texts(manager.messagesQueue)).toEqual(['avant', 'un', 'deux', 'trois', 'quatre', 'cinq']);
+  });
+
+  it('does not queue again a message that comes back into the window when a newer one is removed', async () => {
+    manager.subscribeToUpdates();
+    const keys: string[] = [];
+    for (let i = 0; i <= CHAT_NEWEST_MESSAGES_LIMIT; i++) keys.push(await post(`m${i}`));
+    await settle();
+
+    await backend.chatDatabase.admin.remove(`${CHAT_MESSAGES_PATH}/${keys[keys.length - 1]}`);
+    await backend.chatDatabase.admin.remove(`${CHAT_MESSAGES_PATH}/${keys[keys.length - 2]}`);
+    await settle();
+
+    expect(manager.messagesQueue.map((queued) => queued.key)).toEqual(keys);
+  });
+
+  it('keeps queueing new messages after one dated far in the future', async () => {
+    manager.subscribeToUpdates();
+    await backend.chatDatabase.admin.push(CHAT_MESSAGES_PATH, {
+      ...message('du futur'),
+      postedTime: START + 10 * 365 * 24 * 3600 * 1000,
+    });
+    await settle();
+
+    await post('un');
+    await post('deux');
+    await settle();
+
+    expect(texts(manager.messagesQueue)).toEqual(['du futur', 'un', 'deux']);
   });
 
   it('empties into a new list and leaves the list taken before untouched', async () => {

@@ -1,4 +1,4 @@
-import { chatNewestMessageQuery } from '../../data';
+import { CHAT_NEWEST_MESSAGES_LIMIT, chatNewestMessagesQuery } from '../../data';
 import type { ChatMessage } from '../../data';
 import type { DataSnapshot, RealtimeDatabase } from '../../platform/database/types';
 import type { Unsubscribe } from '../../platform/errors';
@@ -11,6 +11,9 @@ export type QueuedChatMessage = { readonly key: string } & Pick<ChatMessage, 'me
   // The backend's own messages may carry only a username and a text.
   Partial<Pick<ChatMessage, 'device' | 'r' | 'postedTime'>>;
 
+/** Taken keys kept for dropping repeats; a window of 50 only re-reports keys near its end. */
+const TAKEN_KEYS_KEPT = 10 * CHAT_NEWEST_MESSAGES_LIMIT;
+
 export interface ChatManagerDependencies {
   readonly firestore: DocumentDatabase;
   readonly chatDb: RealtimeDatabase;
@@ -22,6 +25,10 @@ export class ChatManager implements ChatManagerContract {
   readonly chatDb: RealtimeDatabase;
   private queue: QueuedChatMessage[] = [];
   private readonly subscriptions = new Set<Unsubscribe>();
+  /** Keys queued while listening, oldest first; the window re-reports one when a newer child is removed. */
+  private readonly taken = new Set<string>();
+  /** The newest key that was taken and then let go of `taken`. */
+  private forgottenUpTo = '';
 
   constructor(deps: ChatManagerDependencies) {
     this.firestore = deps.firestore;
@@ -34,12 +41,14 @@ export class ChatManager implements ChatManagerContract {
   }
 
   /**
-   * Queues every message from now on, and first the newest one already stored (the query keeps only the last
-   * child). The returned function, `unsubscribeFromUpdates` or `terminate` detaches it.
+   * Queues every message from now on, and first the newest ones already stored, each key once while listening.
+   * The returned function, `unsubscribeFromUpdates` or `terminate` detaches it.
    */
   subscribeToUpdates(): Unsubscribe {
+    // A reopened screen starts empty and wants the stored ones again; listeners open together share one memory.
+    if (this.subscriptions.size === 0) this.forgetTaken();
     const detach = this.chatDb.onChildAdded(
-      chatNewestMessageQuery(),
+      chatNewestMessagesQuery(),
       (child) => this.addMessagesToQueue(child),
       (error) => console.warn('Listening to the chat failed; no new messages will be queued.', error),
     );
@@ -62,7 +71,22 @@ export class ChatManager implements ChatManagerContract {
       console.warn(`Chat message "${String(child.key)}" holds no record; not queued.`);
       return;
     }
+    if (this.taken.has(child.key) || child.key <= this.forgottenUpTo) return;
     this.queue.push({ key: child.key, ...fields } as QueuedChatMessage);
+    this.remember(child.key);
+  }
+
+  private forgetTaken(): void {
+    this.taken.clear();
+    this.forgottenUpTo = '';
+  }
+
+  private remember(key: string): void {
+    this.taken.add(key);
+    if (this.taken.size <= TAKEN_KEYS_KEPT) return;
+    const oldest = this.taken.values().next().value as string;
+    this.taken.delete(oldest);
+    if (oldest > this.forgottenUpTo) this.forgottenUpTo = oldest;
   }
 
   /** Installs a new empty queue; the list that was there stays as it is for whoever took it. */
