@@ -165,3 +165,7 @@ export type {
   SignUpCredentialsRequest,
   VideoVoteRequest,
 } from './callables';
+
+// Write-time placeholders, for code that may not reach the platform ports' modules.
+export { increment } from '../platform/firestore/types';
+export { serverTimestamp as realtimeServerTimestamp } from '../platform/database/types';

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { svgAccessibility } from './art/kit';
 
@@ -88,6 +88,35 @@ export function CheckIcon({ fill = '#FFFFFF', width = 24, height = 24, accessibi
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24" {...labelled(accessibilityLabel)}>
       <Path fill={fill} d="M3.3 12.6 5.4 10.5l4 4 9.2-9.2 2.1 2.1L9.4 18.7Z" />
+    </Svg>
+  );
+}
+
+/** A paper plane pointing right, with a notch at its back. */
+export function SendIcon({ fill = '#FFFFFF', width = 25, height = 25, accessibilityLabel }: IconProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 25 25" {...labelled(accessibilityLabel)}>
+      <Path fill={fill} d="M0 0 25 12.5 0 25l3.2-12.5Z" />
+    </Svg>
+  );
+}
+
+/** Three upright bars standing on the bottom edge. */
+export function PollIcon({ fill = '#FFFFFF', width = 27, height = 24, accessibilityLabel }: IconProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 27 24" {...labelled(accessibilityLabel)}>
+      <Rect fill={fill} x={0} y={11} width={7} height={13} rx={2} />
+      <Rect fill={fill} x={10} y={0} width={7} height={24} rx={2} />
+      <Rect fill={fill} x={20} y={6} width={7} height={18} rx={2} />
+    </Svg>
+  );
+}
+
+/** An hourglass: the chat holds the next post back for a while. */
+export function SlowModeIcon({ fill = '#FFFFFF', width = 26, height = 26, accessibilityLabel }: IconProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 26 26" {...labelled(accessibilityLabel)}>
+      <Path fill={fill} d="M5 1h16v2h-1.5v3.5L15 13l4.5 6.5V23H21v2H5v-2h1.5v-3.5L11 13 6.5 6.5V3H5Z" />
     </Svg>
   );
 }

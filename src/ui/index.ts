@@ -29,7 +29,17 @@ export { ErrorText } from './ErrorText';
 export type { ErrorTextProps } from './ErrorText';
 export { ModalCloseRow, StandardModal } from './StandardModal';
 export type { StandardModalProps } from './StandardModal';
-export { AddIcon, BackIcon, CheckIcon, CloseIcon, FavoritesIcon, InstagramIcon } from './icons';
+export {
+  AddIcon,
+  BackIcon,
+  CheckIcon,
+  CloseIcon,
+  FavoritesIcon,
+  InstagramIcon,
+  PollIcon,
+  SendIcon,
+  SlowModeIcon,
+} from './icons';
 export type { IconProps } from './icons';
 export {
   CupPicture,

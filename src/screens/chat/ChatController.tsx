@@ -1,14 +1,62 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type KeyboardEvent,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-import { useHub } from '../../app/hub';
-import { CHAT_SERVER_USERNAME } from '../../data';
-import type { QueuedChatMessage } from '../../services/chat';
-import { Button, colors, TextWithFont } from '../../ui';
+import {
+  CHAT_LIST_LIMIT,
+  CHAT_MESSAGE_MAX_LENGTH,
+  DEFAULT_SLOW_MODE_DURATION,
+  DEFAULT_SLOW_MODE_ON,
+  emptyScrollQueue,
+  getMessagesFromQueue,
+  INPUT_PLACEHOLDER,
+  isSlowModeShown,
+  KEYBOARD_ANIMATION_MS,
+  LAST_MESSAGE_STORAGE_KEY,
+  prepareMessageText,
+  rightButton,
+  roleCode,
+  SCROLL_HOLD_OFFSET,
+  SCROLL_REPORT_INTERVAL_MS,
+  slowModePlaceholder,
+  type ChatEntry,
+  type ChatListState,
+} from './rules';
+import { ServerMessage } from './ServerMessage';
+import { useHolder, useHub } from '../../app/hub';
+import {
+  CHAT_MESSAGES_PATH,
+  CHAT_SERVER_USERNAME,
+  chatLastMessagesQuery,
+  increment,
+  realtimeServerTimestamp,
+  userCountersPath,
+} from '../../data';
+import { isRecord } from '../../shared';
+import {
+  colors,
+  fontNames,
+  LoadingAnimation,
+  PollIcon,
+  SendIcon,
+  SlowModeIcon,
+  TextWithFont,
+} from '../../ui';
 import type { LiveStep } from '../live/rules';
-
-/** The list keeps the newest messages only. */
-const KEPT_MESSAGES = 50;
 
 export interface ChatControllerProps {
   step: LiveStep;
@@ -18,54 +66,386 @@ export interface ChatControllerProps {
   renderHeader: () => ReactNode;
 }
 
-/** The live's chat: the header, the newest messages taken in on each tick, and the way back to the vote. */
+const EMPTY_LIST: ChatListState = { messages: [], messageKeys: [], scrollMessagesQueue: [] };
+const STANDARD_ROLE = 'standard';
+
+const byPostedTime = (a: ChatEntry, b: ChatEntry) => Number(a.postedTime ?? 0) - Number(b.postedTime ?? 0);
+
+function readStoredTime(value: string | null): number | undefined {
+  if (value === null) return undefined;
+  const parsed = parseInt(value, 10);
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
+/** The live's chat: the newest messages taken in once per tick, the input line and slow mode. */
 export function ChatController({ step, showCandidatesModal, renderHeader }: ChatControllerProps) {
-  const { chatManager, liveManager } = useHub();
-  const [messages, setMessages] = useState<readonly QueuedChatMessage[]>([]);
+  const hub = useHub();
+  const { chatManager, liveManager, platform, userManager, remoteAppConfig } = hub;
+  const user = useHolder(userManager.user);
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+
+  const [list, setList] = useState<ChatListState>(EMPTY_LIST);
+  const [loading, setLoading] = useState(true);
+  const [message, setMessage] = useState('');
+  const [sending, setSending] = useState(false);
+  const [slowModeDuration, setSlowModeDuration] = useState(DEFAULT_SLOW_MODE_DURATION);
+  const [showSlowMode, setShowSlowMode] = useState(false);
+  const [keyboardShown, setKeyboardShown] = useState(false);
+
+  // The tick, scroll and post handlers outlive a render; they read these.
+  const listRef = useRef<ChatListState>(EMPTY_LIST);
+  const slowModeRef = useRef({ on: DEFAULT_SLOW_MODE_ON, duration: DEFAULT_SLOW_MODE_DURATION });
+  const lastMessageRef = useRef<number | undefined>(undefined);
+  const offsetFromBottom = useRef(0);
+  const visibleHeight = useRef(0);
+  const contentHeight = useRef(0);
+  const mounted = useRef(true);
+  const flatList = useRef<FlatList<ChatEntry>>(null);
+  const inputBox = useRef<View>(null);
+  const [panelOffset] = useState(() => new Animated.Value(0));
+  const isIos = platform.os === 'ios';
+
+  const commitList = useCallback((next: ChatListState) => {
+    listRef.current = next;
+    setList(next);
+  }, []);
+
+  const scrollToEnd = useCallback((animated: boolean) => flatList.current?.scrollToEnd({ animated }), []);
+
+  const isStandard = () => userManager.user.value?.role === STANDARD_ROLE;
+
+  const checkSlowMode = useCallback((now: number) => {
+    const { on, duration } = slowModeRef.current;
+    setShowSlowMode(
+      isSlowModeShown({
+        slowModeOn: on,
+        slowModeDuration: duration,
+        lastMessage: lastMessageRef.current,
+        now,
+      }),
+    );
+  }, []);
+
+  const handleKeyboardOpening = useCallback(
+    (event: KeyboardEvent) => {
+      setKeyboardShown(true);
+      if (!isIos) return;
+      const keyboardHeight = event.endCoordinates.height;
+      inputBox.current?.measure((_x, y, _width, height, _pageX, pageY) => {
+        Animated.timing(panelOffset, {
+          toValue: windowHeight - keyboardHeight - (pageY + height + y),
+          duration: KEYBOARD_ANIMATION_MS,
+          useNativeDriver: true,
+        }).start();
+      });
+    },
+    [isIos, panelOffset, windowHeight],
+  );
+
+  const handleKeyboardClosing = useCallback(() => {
+    setKeyboardShown(false);
+    if (isIos) {
+      Animated.timing(panelOffset, {
+        toValue: 0,
+        duration: KEYBOARD_ANIMATION_MS,
+        useNativeDriver: true,
+      }).start();
+    }
+    scrollToEnd(false);
+  }, [isIos, panelOffset, scrollToEnd]);
+
+  // The handlers change with the window; the listeners stay put and call the newest ones.
+  const keyboardHandlers = useRef({ open: handleKeyboardOpening, close: handleKeyboardClosing });
+  useEffect(() => {
+    keyboardHandlers.current = { open: handleKeyboardOpening, close: handleKeyboardClosing };
+  }, [handleKeyboardOpening, handleKeyboardClosing]);
 
   useEffect(() => {
-    if (!chatManager) return undefined;
-    chatManager.emptyQueues();
-    return chatManager.subscribeToUpdates();
-  }, [chatManager]);
+    mounted.current = true;
+    // iOS reports before the keyboard moves, Android after.
+    const showEvent = isIos ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hideEvent = isIos ? 'keyboardWillHide' : 'keyboardDidHide';
+    const keyboard = [
+      Keyboard.addListener(showEvent, (event) => keyboardHandlers.current.open(event)),
+      Keyboard.addListener(hideEvent, () => keyboardHandlers.current.close()),
+    ];
+    const releases: (() => void)[] = [() => keyboard.forEach((subscription) => subscription.remove())];
+    let closed = false;
 
-  // Messages are taken in once a second, so a busy chat redraws the list at most that often.
-  useEffect(() => {
-    if (!chatManager || !liveManager) return undefined;
-    return liveManager.liveTimer.tick.subscribe(() => {
-      if (chatManager.messagesQueue.length === 0) return;
-      const arrived = chatManager.messagesQueue;
+    void (async () => {
+      const stored = await platform.storage.getItem(LAST_MESSAGE_STORAGE_KEY).catch(() => null);
+      if (closed || !chatManager) return;
+      let history: ChatEntry[] = [];
+      try {
+        const snapshot = await chatManager.chatDb.get(chatLastMessagesQuery());
+        snapshot.forEach((child) => {
+          const fields = child.val();
+          if (child.key !== null && isRecord(fields))
+            history.push({ ...fields, key: child.key } as ChatEntry);
+        });
+      } catch (error) {
+        // The panel stays on its loading picture.
+        console.warn('Loading the chat history failed.', error);
+        return;
+      }
+      if (closed) return;
+      history = history.sort(byPostedTime).slice(-CHAT_LIST_LIMIT);
+      commitList({
+        messages: history,
+        messageKeys: history.map((entry) => entry.key),
+        scrollMessagesQueue: [],
+      });
+
+      // What was queued while no chat was open is already in the history or too old.
       chatManager.emptyQueues();
-      setMessages((shown) => [...shown, ...arrived].slice(-KEPT_MESSAGES));
-    });
-  }, [chatManager, liveManager]);
+      releases.push(chatManager.subscribeToUpdates());
+      releases.push(
+        remoteAppConfig.subscribe((config) => {
+          const slowMode = config.slowMode;
+          if (!slowMode) return;
+          const current = slowModeRef.current;
+          if (slowMode.activated === current.on && slowMode.duration === current.duration) return;
+          slowModeRef.current = { on: slowMode.activated, duration: slowMode.duration };
+          setSlowModeDuration(slowMode.duration);
+        }),
+      );
+      setLoading(false);
+      lastMessageRef.current = readStoredTime(stored);
+      if (liveManager) {
+        releases.push(
+          liveManager.liveTimer.tick.subscribe((now) => {
+            if (isStandard()) checkSlowMode(now);
+            commitList(
+              getMessagesFromQueue(listRef.current, chatManager.messagesQueue, offsetFromBottom.current),
+            );
+            chatManager.emptyQueues();
+          }),
+        );
+      }
+      scrollToEnd(false);
+    })();
+
+    return () => {
+      closed = true;
+      mounted.current = false;
+      releases.forEach((release) => release());
+    };
+    // Opened once; the hub's services stay the same while the panel is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setLastMessageTimestamp = async () => {
+    const now = platform.clock.now();
+    await platform.storage.setItem(LAST_MESSAGE_STORAGE_KEY, String(now));
+    if (isStandard() && mounted.current) {
+      lastMessageRef.current = now;
+      setShowSlowMode(true);
+    }
+  };
+
+  const sendMessage = async () => {
+    const sender = userManager.user.value;
+    const text = prepareMessageText(message);
+    if (!sender || !chatManager || text === '') return;
+    const r = roleCode(sender.role);
+    setSending(true);
+    setMessage('');
+    try {
+      const device = await platform.deviceInfo.getUniqueId();
+      await chatManager.chatDb.push(CHAT_MESSAGES_PATH, {
+        message: text,
+        username: sender.username,
+        device,
+        r,
+        postedTime: realtimeServerTimestamp(),
+      });
+      // Merged, so a member without a counters document yet still gets one.
+      await platform.firestore.setDoc(userCountersPath(sender), { messages: increment(1) }, { merge: true });
+      await setLastMessageTimestamp();
+      await platform.analytics.logEvent('message_sent');
+    } catch (error) {
+      // A failed post ends silently: the member simply does not see the message come back.
+      console.warn('Posting to the chat failed.', error);
+    } finally {
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentSize, contentOffset, layoutMeasurement } = nativeEvent;
+    offsetFromBottom.current = contentSize.height - contentOffset.y - layoutMeasurement.height;
+    if (offsetFromBottom.current < SCROLL_HOLD_OFFSET && listRef.current.scrollMessagesQueue.length > 0) {
+      commitList(emptyScrollQueue(listRef.current));
+      scrollToEnd(true);
+    }
+  };
+
+  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
+    if (nativeEvent.layout.height === visibleHeight.current) return;
+    visibleHeight.current = nativeEvent.layout.height;
+    if (offsetFromBottom.current < SCROLL_HOLD_OFFSET) scrollToEnd(false);
+  };
+
+  const onContentSizeChange = (_width: number, height: number) => {
+    if (height === 0 || height === contentHeight.current) return;
+    contentHeight.current = height;
+    if (offsetFromBottom.current < SCROLL_HOLD_OFFSET) scrollToEnd(false);
+  };
+
+  const onChangeText = (text: string) => {
+    if (sending || text.length > CHAT_MESSAGE_MAX_LENGTH) return;
+    setMessage(text);
+  };
+
+  const renderRightButton = () => {
+    switch (rightButton({ sending, keyboardShown, showSlowMode, step })) {
+      case 'spinner':
+        return (
+          <View style={styles.buttonBox}>
+            <ActivityIndicator color="#FFFFFF" accessibilityLabel="Envoi en cours" />
+          </View>
+        );
+      case 'slowMode':
+        return (
+          <View style={styles.slowMode}>
+            <SlowModeIcon width={26} height={26} accessibilityLabel="Slow mode" />
+          </View>
+        );
+      case 'send': {
+        // A text of blanks only would post nothing.
+        const dimmed = prepareMessageText(message) === '' || message.length > CHAT_MESSAGE_MAX_LENGTH;
+        return (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Envoyer"
+            accessibilityState={{ disabled: dimmed }}
+            disabled={dimmed}
+            onPress={() => void sendMessage()}
+            style={[styles.buttonBox, { opacity: dimmed ? 0.3 : 1 }]}
+          >
+            <SendIcon />
+          </Pressable>
+        );
+      }
+      case 'poll':
+        return (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Voir le vote"
+            onPress={showCandidatesModal}
+            style={styles.buttonBox}
+          >
+            <PollIcon />
+          </Pressable>
+        );
+      default:
+        return null;
+    }
+  };
+
+  const renderItem: ListRenderItem<ChatEntry> = ({ item }) => {
+    const text = String(item.message ?? '');
+    if (item.username === CHAT_SERVER_USERNAME) return <ServerMessage message={text} />;
+    const nameColor = item.r === 'm' || item.r === 'a' ? colors.moderatorName : colors.neutralChat;
+    return (
+      <TextWithFont style={styles.message}>
+        <TextWithFont customWeight="Bold" style={{ color: nameColor }}>
+          {String(item.username ?? '')}
+        </TextWithFont>
+        {`:\u00A0 ${text}`}
+      </TextWithFont>
+    );
+  };
+
+  const slowModeApplies = user?.role === STANDARD_ROLE && showSlowMode;
 
   return (
-    <View style={styles.chat} testID="live-chat">
-      {renderHeader()}
-      <FlatList
-        style={styles.list}
-        data={messages}
-        keyExtractor={(message) => message.key}
-        renderItem={({ item }) => (
-          <TextWithFont style={styles.message}>
-            {item.username === CHAT_SERVER_USERNAME ? null : (
-              <TextWithFont customWeight="Bold">{`${String(item.username ?? '')} `}</TextWithFont>
-            )}
-            {String(item.message ?? '')}
-          </TextWithFont>
-        )}
-      />
-      {step === 'CANDIDATES_VOTE' ? (
-        <Button label="Voir le vote" smallButton style={styles.poll} onPress={showCandidatesModal} />
-      ) : null}
-    </View>
+    <Animated.View
+      style={[styles.chat, isIos ? { transform: [{ translateY: panelOffset }] } : null]}
+      testID="live-chat"
+    >
+      {keyboardShown ? null : renderHeader()}
+      {loading ? (
+        <View style={styles.loading}>
+          <LoadingAnimation width={windowWidth} />
+        </View>
+      ) : (
+        <>
+          <Pressable
+            style={styles.listArea}
+            accessible={false}
+            disabled={!keyboardShown}
+            onPress={() => Keyboard.dismiss()}
+          >
+            <FlatList
+              ref={flatList}
+              testID="chat-messages"
+              style={styles.list}
+              contentContainerStyle={styles.listContent}
+              data={list.messages}
+              keyExtractor={(entry) => entry.key}
+              renderItem={renderItem}
+              ListHeaderComponent={keyboardShown ? <>{renderHeader()}</> : null}
+              onScroll={onScroll}
+              scrollEventThrottle={SCROLL_REPORT_INTERVAL_MS}
+              onLayout={onLayout}
+              onContentSizeChange={onContentSizeChange}
+            />
+          </Pressable>
+          <View style={styles.inputLine}>
+            <View ref={inputBox} style={styles.inputBox}>
+              <TextInput
+                accessibilityLabel="Message"
+                multiline
+                value={message}
+                onChangeText={onChangeText}
+                editable={!sending}
+                placeholder={slowModeApplies ? slowModePlaceholder(slowModeDuration) : INPUT_PLACEHOLDER}
+                placeholderTextColor={colors.placeholderText}
+                keyboardAppearance="dark"
+                underlineColorAndroid="transparent"
+                style={styles.input}
+              />
+            </View>
+            {renderRightButton()}
+          </View>
+        </>
+      )}
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  chat: { flex: 1 },
-  list: { flex: 1, paddingHorizontal: 16 },
-  message: { fontSize: 14, lineHeight: 23, color: colors.textPrimary },
-  poll: { margin: 16 },
+  chat: { flex: 1, paddingHorizontal: 16 },
+  loading: { flex: 1, marginHorizontal: -16, overflow: 'hidden' },
+  listArea: { flex: 1 },
+  list: { flex: 1 },
+  // Bottom-aligned, so a short chat sits just above the input.
+  listContent: { flexGrow: 1, justifyContent: 'flex-end' },
+  message: { color: '#FFFFFF', fontSize: 14, lineHeight: 23, letterSpacing: -0.39, marginVertical: 2 },
+  inputLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
+  inputBox: { flex: 1 },
+  input: {
+    minHeight: 44,
+    maxHeight: 50,
+    fontSize: 15,
+    lineHeight: 20,
+    fontFamily: fontNames.medium,
+    color: '#FFFFFF',
+    backgroundColor: colors.inputBackground,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 12,
+  },
+  buttonBox: {
+    width: 44,
+    height: 44,
+    marginLeft: 4,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.backgroundBlack,
+  },
+  slowMode: { marginLeft: 12, marginRight: 8 },
 });
