@@ -36,6 +36,7 @@ import {
   type ChatEntry,
   type ChatListState,
 } from './rules';
+import { SEND_FOLLOWS_TEXT } from './sendFollowsText';
 import { ServerMessage } from './ServerMessage';
 import { useHolder, useHub } from '../../app/hub';
 import {
@@ -298,7 +299,8 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
   };
 
   const renderRightButton = () => {
-    switch (rightButton({ sending, keyboardShown, showSlowMode, step })) {
+    const keyboardUp = keyboardShown || (SEND_FOLLOWS_TEXT && message !== '');
+    switch (rightButton({ sending, keyboardShown: keyboardUp, showSlowMode, step })) {
       case 'spinner':
         return (
           <View style={styles.buttonBox}>

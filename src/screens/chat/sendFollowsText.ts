@@ -1,0 +1,2 @@
+/** Phones show the send button while their keyboard is up. */
+export const SEND_FOLLOWS_TEXT = false;
