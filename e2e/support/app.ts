@@ -36,9 +36,13 @@ export function inBackend<T>(session: Session, script: string): Promise<T> {
 /** A seeded member signed in as from an earlier run: after a reload the app opens on their tabs. */
 export async function reloadAsSignedInMember(
   session: Session,
-  member = { email: 'nina@ondaro.fr', username: 'Nina', password: 'motdepasse' },
+  member: { email: string; username: string; password: string; role?: string } = {
+    email: 'nina@ondaro.fr',
+    username: 'Nina',
+    password: 'motdepasse',
+  },
 ): Promise<void> {
-  const seed = JSON.stringify([{ ...member, role: 'standard' }]);
+  const seed = JSON.stringify([{ role: 'standard', ...member }]);
   await inBackend(
     session,
     `await runner.controls.seedAccounts(${seed});

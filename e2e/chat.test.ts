@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { inBackend, openApp, reloadAsSignedInMember, type AppUnderTest } from './support/app';
+
+let app: AppUnderTest;
+
+before(async () => {
+  app = await openApp();
+  // The page's clock is the show's: the test moves it on so that the live and the slow mode come in seconds.
+  await app.session.page.clock.install();
+  await app.session.page.goto(`${app.url}/?demo=live-now&members=4&slowMode=on`, { waitUntil: 'load' });
+  await app.session.page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
+  await inBackend(app.session, 'await runner.ready;');
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const page = () => app.session.page;
+const shot = (name: string) => app.session.screenshot(`chat-${name}`);
+const input = () => page().getByLabel('Message', { exact: true });
+
+async function pass(ms: number): Promise<void> {
+  for (let done = 0; done < ms; done += 5_000) await page().clock.runFor(Math.min(5_000, ms - done));
+}
+
+async function post(text: string): Promise<void> {
+  await input().fill(text);
+  await page().getByRole('button', { name: 'Envoyer', exact: true }).click();
+  await pass(2_000);
+  // Drawn after the member's name, in the same line.
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page()
+    .getByText(new RegExp(`${escaped}$`))
+    .first()
+    .waitFor({ timeout: 10_000 });
+}
+
+test("the members' and the show's messages appear; a standard member is held by the slow mode", async () => {
+  await reloadAsSignedInMember(app.session, {
+    email: 'sam@ondaro.fr',
+    username: 'Sam',
+    password: 'motdepasse',
+  });
+  await pass(70_000);
+  await page()
+    .getByText(/À l'antenne : /)
+    .first()
+    .waitFor({ timeout: 10_000 });
+  await shot('01-messages');
+
+  await post('Bonsoir la mif');
+  assert.equal(
+    await page().getByPlaceholder('Slow mode activé (10s)').count(),
+    1,
+    'slow mode holds the member',
+  );
+  await input().fill('Encore moi');
+  assert.equal(await page().getByRole('button', { name: 'Envoyer', exact: true }).count(), 0);
+  await shot('02-slow-mode');
+
+  await pass(10_000);
+  assert.equal(await page().getByPlaceholder('Envoie un message à la mif...').count(), 1);
+  await post('Encore moi');
+  await shot('03-posted-again');
+});
+
+test('a moderator is never held', async () => {
+  await inBackend(app.session, 'await backend.platform.auth.signOut();');
+  await reloadAsSignedInMember(app.session, {
+    email: 'modo@ondaro.fr',
+    username: 'Modo',
+    password: 'motdepasse',
+    role: 'moderator',
+  });
+  await input().waitFor({ timeout: 30_000 });
+  await post('Premier message du modo');
+  await post('Et un second tout de suite');
+  assert.equal(
+    await page()
+      .getByPlaceholder(/^Slow mode activé/)
+      .count(),
+    0,
+  );
+  await shot('04-moderator');
+});
+
+test('no console error and no request outside 127.0.0.1', () => {
+  assert.deepEqual(app.session.errors, []);
+  assert.deepEqual(app.session.outsideRequests, []);
+});
