@@ -1,4 +1,4 @@
-import { createPlayerEvents, createServiceRunner, notInitialized } from './playerEvents';
+import { createPlayerEvents, createServiceRunner, notInitialized, trackQueries } from './playerEvents';
 import type { AudioPlayerService, AudioTrack, PlaybackState } from './types';
 import { toPlatformError } from '../errors';
 
@@ -194,14 +194,7 @@ export function createExpoAudioPlayer(deps: NativeAudioDependencies): AudioPlaye
       ready = false;
       events.setState('none');
     },
-    getCurrentTrack: async () => {
-      requireSetUp();
-      return loaded?.track.id ?? null;
-    },
-    getTrack: async (id) => {
-      requireSetUp();
-      return loaded?.track.id === id ? loaded.track : null;
-    },
+    ...trackQueries(() => loaded?.track ?? null, requireSetUp),
     getState: async () => events.state,
     isServiceRunning: async () => service.running(),
     // expo-audio has no headless service of its own: the playback service runs once in the app's script,

@@ -1,4 +1,4 @@
-import { createPlayerEvents, createServiceRunner, notInitialized } from './playerEvents';
+import { createPlayerEvents, createServiceRunner, notInitialized, trackQueries } from './playerEvents';
 import type { AudioPlayerService, AudioTrack, PlaybackState, RemoteCommand } from './types';
 import { toPlatformError } from '../errors';
 
@@ -171,14 +171,7 @@ export function createHtmlAudioPlayer(deps: HtmlAudioPlayerDependencies): AudioP
       track = null;
       setState('none');
     },
-    getCurrentTrack: async () => {
-      requireSetUp();
-      return track?.id ?? null;
-    },
-    getTrack: async (id) => {
-      requireSetUp();
-      return track?.id === id ? track : null;
-    },
+    ...trackQueries(() => track, requireSetUp),
     getState: async () => events.state,
     isServiceRunning: async () => service.running(),
     registerPlaybackService: (playbackService) => service.register(playbackService),

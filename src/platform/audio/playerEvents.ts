@@ -1,6 +1,7 @@
 import {
   PLAYBACK_NOT_INITIALIZED,
   type AudioPlayerService,
+  type AudioTrack,
   type PlaybackErrorEvent,
   type PlaybackState,
   type RemoteCommand,
@@ -9,6 +10,24 @@ import { PlatformError } from '../errors';
 
 export function notInitialized(): PlatformError {
   return new PlatformError('player_not_initialized', PLAYBACK_NOT_INITIALIZED);
+}
+
+/** The two track queries of a player that holds at most one track; both need the player set up. */
+export function trackQueries(
+  current: () => AudioTrack | null,
+  requireSetUp: () => unknown,
+): Pick<AudioPlayerService, 'getCurrentTrack' | 'getTrack'> {
+  return {
+    getCurrentTrack: async () => {
+      requireSetUp();
+      return current()?.id ?? null;
+    },
+    getTrack: async (id) => {
+      requireSetUp();
+      const track = current();
+      return track?.id === id ? track : null;
+    },
+  };
 }
 
 /** The listeners of one player and what it reports to them. */

@@ -1,5 +1,5 @@
-import { notInitialized } from './playerEvents';
-import type { AudioPlayerService, AudioTrack, PlaybackState, RemoteCommand } from './types';
+import { createPlayerEvents, notInitialized, trackQueries } from './playerEvents';
+import type { AudioPlayerService, AudioTrack, RemoteCommand } from './types';
 
 export interface SilentAudioPlayer extends AudioPlayerService {
   /** What the lock screen, the notification or a headset would send. */
@@ -10,15 +10,9 @@ export interface SilentAudioPlayer extends AudioPlayerService {
 export function createSilentAudioPlayer(): SilentAudioPlayer {
   let ready = false;
   let track: AudioTrack | null = null;
-  let state: PlaybackState = 'none';
-  const stateListeners = new Set<(state: PlaybackState) => void>();
-  const commandListeners = new Map<string, Set<() => void>>();
+  const events = createPlayerEvents();
   const requireSetUp = () => {
     if (!ready) throw notInitialized();
-  };
-  const setState = (next: PlaybackState) => {
-    state = next;
-    for (const listener of [...stateListeners]) listener(next);
   };
   return {
     setupPlayer: async () => {
@@ -28,45 +22,28 @@ export function createSilentAudioPlayer(): SilentAudioPlayer {
     add: async (next) => {
       requireSetUp();
       track = next;
-      setState('ready');
+      events.setState('ready');
     },
     play: async () => {
       requireSetUp();
-      setState('playing');
+      events.setState('playing');
     },
     pause: async () => {
       requireSetUp();
-      setState('paused');
+      events.setState('paused');
     },
     destroy: async () => {
       ready = false;
       track = null;
-      setState('none');
+      events.setState('none');
     },
-    getCurrentTrack: async () => {
-      requireSetUp();
-      return track?.id ?? null;
-    },
-    getTrack: async (id) => {
-      requireSetUp();
-      return track?.id === id ? track : null;
-    },
-    getState: async () => state,
+    ...trackQueries(() => track, requireSetUp),
+    getState: async () => events.state,
     isServiceRunning: async () => ready,
     registerPlaybackService: () => {},
-    onStateChange: (listener) => {
-      stateListeners.add(listener);
-      return () => stateListeners.delete(listener);
-    },
-    onError: () => () => {},
-    onRemoteCommand: (command, listener) => {
-      const listeners = commandListeners.get(command) ?? new Set();
-      listeners.add(listener);
-      commandListeners.set(command, listeners);
-      return () => listeners.delete(listener);
-    },
-    sendRemoteCommand: (command) => {
-      for (const listener of [...(commandListeners.get(command) ?? [])]) listener();
-    },
+    onStateChange: events.onStateChange,
+    onError: events.onError,
+    onRemoteCommand: events.onRemoteCommand,
+    sendRemoteCommand: (command) => events.emitRemoteCommand(command),
   };
 }
