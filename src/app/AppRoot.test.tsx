@@ -3,10 +3,8 @@ import { StrictMode } from 'react';
 
 import { AppRoot } from './AppRoot';
 import { useHideTabs } from './hub';
+import { createTestHub, releaseTestHubs, seedMember } from './hub/testing';
 import { settle as wait } from '../../testSupport/settle';
-import { userDocPath } from '../data';
-import { createTestHub, releaseTestHubs } from './hub/testing';
-import type { LocalBackend } from '../platform/local';
 
 jest.mock('../ui/FontGate', () => ({ FontGate: ({ children }: { children: React.ReactNode }) => children }));
 
@@ -16,19 +14,6 @@ afterEach(() => {
   releaseTestHubs();
   jest.restoreAllMocks();
 });
-
-async function seedMember(backend: LocalBackend, email = 'nina@ondaro.fr') {
-  const { uid } = backend.auth.createUser({ email, password: 'motdepasse' });
-  await backend.firestore.admin.setDoc(userDocPath(uid), {
-    uid,
-    username: 'Nina',
-    uniqueUsername: 'nina',
-    role: 'standard',
-    onboarded: true,
-    updates: { v210: { status: 'SUCCESS' }, v215: { status: 'SUCCESS' } },
-  });
-  return uid;
-}
 
 describe('AppRoot', () => {
   it('shows the loader, then the onboarding stack to a newcomer', async () => {

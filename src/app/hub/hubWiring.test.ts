@@ -1,6 +1,6 @@
-import { createTestHub, releaseTestHubs } from './testing';
+import { createTestHub, releaseTestHubs, seedMember, TEST_MEMBER } from './testing';
 import { settle } from '../../../testSupport/settle';
-import { liveCurrentPath, STORAGE_KEYS, userDocPath } from '../../data';
+import { liveCurrentPath, STORAGE_KEYS } from '../../data';
 import { ChatManager } from '../../services/chat';
 import { LiveManager } from '../../services/live';
 
@@ -25,14 +25,8 @@ describe('the live and chat managers in the hub', () => {
       const { backend, hub } = createTestHub();
       const { platform } = hub;
       if (stored !== null) await platform.storage.setItem(STORAGE_KEYS.showVideo, stored);
-      const { uid } = backend.auth.createUser({ email: 'nina@example.com', password: 'secret123' });
-      await backend.firestore.admin.setDoc(userDocPath(uid), {
-        uid,
-        username: 'Nina',
-        role: 'standard',
-        updates: { v210: { status: 'SUCCESS' }, v215: { status: 'SUCCESS' } },
-      });
-      await platform.auth.signInWithEmailAndPassword('nina@example.com', 'secret123');
+      await seedMember(backend);
+      await platform.auth.signInWithEmailAndPassword(TEST_MEMBER.email, TEST_MEMBER.password);
       await settle();
       const before = backend.openListenerCount('firestore');
 

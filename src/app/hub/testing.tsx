@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { HubProvider } from './HubProvider';
 import { createAppManagerFactories } from './managers';
 import { Services } from './Services';
+import { userDocPath } from '../../data';
 import type { ApplicationState, AppStateService } from '../../platform/appState/types';
 import { createSilentAudioPlayer } from '../../platform/audio';
 import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from '../../platform/local';
@@ -11,22 +12,45 @@ import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from 
 export const createTestAudioPlayer = createSilentAudioPlayer;
 
 /** An application state that the test moves between "active", "inactive" and "background". */
-export function createTestAppState(): { service: AppStateService; emit(state: ApplicationState): void } {
-  const listeners = new Set<(state: ApplicationState) => void>();
-  let current: ApplicationState = 'active';
-  return {
-    service: {
-      current: () => current,
-      onChange: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
+export function createTestAppState(initial: ApplicationState = 'active') {
+  let state = initial;
+  const listeners = new Set<(next: ApplicationState) => void>();
+  const service = {
+    current: () => state,
+    onChange(listener: (next: ApplicationState) => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
-    emit: (state) => {
-      current = state;
-      for (const listener of [...listeners]) listener(state);
+    move(next: ApplicationState) {
+      state = next;
+      for (const listener of [...listeners]) listener(next);
     },
-  };
+    get listenerCount() {
+      return listeners.size;
+    },
+  } satisfies AppStateService & Record<string, unknown>;
+  return service;
+}
+
+export const TEST_MEMBER = { email: 'nina@ondaro.fr', password: 'motdepasse', username: 'Nina' };
+
+/** An account with its user document, as sign-up leaves it (not signed in). */
+export async function seedMember(
+  backend: LocalBackend,
+  { email = TEST_MEMBER.email, onboarded = true }: { email?: string; onboarded?: boolean } = {},
+): Promise<string> {
+  const { uid } = backend.auth.createUser({ email, password: TEST_MEMBER.password });
+  await backend.firestore.admin.setDoc(userDocPath(uid), {
+    uid,
+    username: TEST_MEMBER.username,
+    uniqueUsername: 'nina',
+    role: 'standard',
+    onboarded,
+    updates: { v210: { status: 'SUCCESS' }, v215: { status: 'SUCCESS' } },
+  });
+  return uid;
 }
 
 export interface TestHub {

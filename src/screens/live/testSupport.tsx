@@ -1,14 +1,11 @@
-import { createTestHub, type TestHub } from '../../app/hub/testing';
+import { createTestHub, seedMember, TEST_MEMBER, type TestHub } from '../../app/hub/testing';
 import {
   liveCurrentPath,
   liveTransitionPath,
-  userDocPath,
   type Candidate,
   type LiveCurrentDocument,
   type LiveVideo,
 } from '../../data';
-
-export const MEMBER = { email: 'nina@ondaro.fr', password: 'motdepasse', username: 'Nina' };
 
 export interface LiveHub extends TestHub {
   readonly uid: string;
@@ -21,16 +18,8 @@ export async function setUpLive({
 }: { onboarded?: boolean; backend?: Parameters<typeof createTestHub>[0] } = {}): Promise<LiveHub> {
   const test = createTestHub(options);
   const { backend, hub } = test;
-  const { uid } = backend.auth.createUser({ email: MEMBER.email, password: MEMBER.password });
-  await backend.firestore.admin.setDoc(userDocPath(uid), {
-    uid,
-    username: MEMBER.username,
-    uniqueUsername: 'nina',
-    role: 'standard',
-    onboarded,
-    updates: { v210: { status: 'SUCCESS' }, v215: { status: 'SUCCESS' } },
-  });
-  await hub.platform.auth.signInWithEmailAndPassword(MEMBER.email, MEMBER.password);
+  const uid = await seedMember(backend, { onboarded });
+  await hub.platform.auth.signInWithEmailAndPassword(TEST_MEMBER.email, TEST_MEMBER.password);
   await hub.initializeLoggedInServices();
   return { ...test, uid };
 }

@@ -24,7 +24,7 @@ async function openPlayers() {
     artist: 'En direct',
   });
   const app = createTestAppState();
-  const test = await setUpLive({ backend: { device: { audioPlayer: player, appState: app.service } } });
+  const test = await setUpLive({ backend: { device: { audioPlayer: player, appState: app } } });
   const live = test.hub.liveManager!;
   // The device storage outlives a test: start each in audio mode.
   await live.switchVideo(false);
@@ -99,9 +99,9 @@ describe('Players and the audio panel', () => {
   it('rests the ticker while the app is away, and starts it when it comes back', async () => {
     const { live, app } = await openPlayers();
     expect(live.liveTimer.started).toBe(true);
-    act(() => app.emit('background'));
+    act(() => app.move('background'));
     expect(live.liveTimer.started).toBe(false);
-    act(() => app.emit('active'));
+    act(() => app.move('active'));
     expect(live.liveTimer.started).toBe(true);
   });
 

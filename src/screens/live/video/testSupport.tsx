@@ -9,12 +9,16 @@ import {
 import { View } from 'react-native';
 
 import type { Services } from '../../../app/hub';
-import { createTestHub, type TestHub } from '../../../app/hub/testing';
-import { userDocPath } from '../../../data';
+import {
+  createTestAppState,
+  createTestHub,
+  seedMember,
+  TEST_MEMBER,
+  type TestHub,
+} from '../../../app/hub/testing';
 
 type WebViewComponent = Services['platform']['webView'];
 type WebViewProps = ComponentProps<WebViewComponent>;
-type AppState = ReturnType<Services['platform']['appState']['current']>;
 
 /** One page opened by the fake web view: what the app asked of it, and a way to speak as it. */
 export interface FakePage {
@@ -93,51 +97,20 @@ export function createFakeWebView() {
   });
 }
 
-/** An application-state port the test moves by hand. */
-export function createFakeAppState(initial: AppState = 'active') {
-  let state = initial;
-  const listeners = new Set<(next: AppState) => void>();
-  return {
-    current: () => state,
-    onChange(listener: (next: AppState) => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    move(next: AppState) {
-      state = next;
-      for (const listener of [...listeners]) listener(next);
-    },
-    get listenerCount() {
-      return listeners.size;
-    },
-  };
-}
-
 export interface VideoHub extends TestHub {
   readonly web: ReturnType<typeof createFakeWebView>;
-  readonly appState: ReturnType<typeof createFakeAppState>;
+  readonly appState: ReturnType<typeof createTestAppState>;
 }
 
 /** A hub whose web view and application state the test plays; signed in when a live manager is needed. */
 export async function setUpVideo({ signedIn = false } = {}): Promise<VideoHub> {
   const web = createFakeWebView();
-  const appState = createFakeAppState();
+  const appState = createTestAppState();
   const test = createTestHub({ device: { webView: web.WebView, appState } });
   if (signedIn) {
     const { backend, hub } = test;
-    const email = 'nina@ondaro.fr';
-    const { uid } = backend.auth.createUser({ email, password: 'motdepasse' });
-    await backend.firestore.admin.setDoc(userDocPath(uid), {
-      uid,
-      username: 'Nina',
-      uniqueUsername: 'nina',
-      role: 'standard',
-      onboarded: true,
-      updates: { v210: { status: 'SUCCESS' }, v215: { status: 'SUCCESS' } },
-    });
-    await hub.platform.auth.signInWithEmailAndPassword(email, 'motdepasse');
+    await seedMember(backend);
+    await hub.platform.auth.signInWithEmailAndPassword(TEST_MEMBER.email, TEST_MEMBER.password);
     await hub.initializeLoggedInServices();
   }
   return { ...test, web, appState };
