@@ -25,6 +25,7 @@ export {
   liveTransitionPath,
   playedPromosCollection,
   PRESENCE_COLLECTION,
+  pathFromIds,
   presencePath,
   promoVideoDocPath,
   promoVideosCollection,

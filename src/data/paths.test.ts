@@ -2,6 +2,7 @@ import {
   candidatesVotesPublicPath,
   candidatesVoteUserPath,
   likedVideosPath,
+  pathFromIds,
   presencePath,
   promoVideoDocPath,
   purchaseDocPath,
@@ -97,5 +98,17 @@ describe('userDocPathOfAccountData', () => {
     'users//accountData/c',
   ])('rejects %p', (path) => {
     expect(() => userDocPathOfAccountData(path)).toThrow(TypeError);
+  });
+});
+
+describe('pathFromIds', () => {
+  it.each([
+    [['abcdefghijk', 'occ1', 'uid1'], 'videoVotes/abcdefghijk/occ1/uid1'],
+    [['abcdefghijk', undefined, 'uid1'], null],
+    [['abcdefghijk', 'occ1', ''], null],
+    // A key the realtime database refuses.
+    [['abc.def', 'occ1', 'uid1'], null],
+  ])('builds %j as %p', (ids, path) => {
+    expect(pathFromIds(videoVoteUserPath, ...ids)).toBe(path);
   });
 });

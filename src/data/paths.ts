@@ -117,3 +117,20 @@ export const STORAGE_KEYS = {
   /** The time of the member's last chat message, in ms, as decimal text. */
   lastMessage: 'lastMessage',
 } as const;
+
+/**
+ * A path built from ids that came from the backend, or null when one is missing or can't be a key: a screen
+ * then follows nothing rather than failing.
+ */
+export function pathFromIds(
+  build: (...ids: string[]) => string,
+  ...ids: (string | null | undefined)[]
+): string | null {
+  const given = ids.filter((id): id is string => typeof id === 'string' && id !== '');
+  if (given.length !== ids.length) return null;
+  try {
+    return build(...given);
+  } catch {
+    return null;
+  }
+}

@@ -7,6 +7,7 @@ import { VideoVoteView } from './VideoVoteView';
 import { useHolder, useHub } from '../../app/hub';
 import {
   candidatesVotesPublicPath,
+  pathFromIds,
   videoVotesPublicPath,
   type Candidate,
   type LiveVideo,
@@ -46,17 +47,6 @@ const NO_VOTES: Readonly<Record<string, number>> = Object.freeze({});
 
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-/** A path built from the backend's ids, or none when they can't make one. */
-function pathOr(build: (...ids: string[]) => string, ...ids: (string | null | undefined)[]): string | null {
-  const given = ids.filter((id): id is string => typeof id === 'string' && id !== '');
-  if (given.length !== ids.length) return null;
-  try {
-    return build(...given);
-  } catch {
-    return null;
-  }
-}
-
 /** The live under way: its phase each second, the tallies of the two votes, the chat and the candidates panel. */
 export function OngoingLive(props: OngoingLiveProps) {
   const { liveVideo, videoEndTime, videoOccurrenceId, candidatesVotesId, transition } = props;
@@ -94,7 +84,7 @@ export function OngoingLive(props: OngoingLiveProps) {
     const releases: (() => void)[] = [];
     const onError = (what: string) => (error: unknown) =>
       console.warn(`Listening to the ${what} failed.`, error);
-    const videoPath = pathOr(videoVotesPublicPath, clipIds.youtubeId, clipIds.videoOccurrenceId);
+    const videoPath = pathFromIds(videoVotesPublicPath, clipIds.youtubeId, clipIds.videoOccurrenceId);
     if (videoPath) {
       releases.push(
         database.onValue(
@@ -115,7 +105,7 @@ export function OngoingLive(props: OngoingLiveProps) {
         ),
       );
     }
-    const candidatesPath = pathOr(candidatesVotesPublicPath, clipIds.candidatesVotesId);
+    const candidatesPath = pathFromIds(candidatesVotesPublicPath, clipIds.candidatesVotesId);
     if (candidatesPath) {
       releases.push(
         database.onValue(

@@ -5,7 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { RotatingTitle } from './RotatingTitle';
 import { computeOverlayLeftPos, computeVote, type LiveStep } from './rules';
 import { useHub } from '../../app/hub';
-import { VOTE_VALUE, videoVoteUserPath, type LiveVideo, type VoteValue } from '../../data';
+import { pathFromIds, VOTE_VALUE, videoVoteUserPath, type LiveVideo, type VoteValue } from '../../data';
 import { Button, colors, TextWithFont } from '../../ui';
 
 // The part of the rating bar that "Sale" does not reach.
@@ -20,20 +20,6 @@ export interface VideoVoteViewProps {
   uid: string;
   step: LiveStep;
   showVideo: boolean;
-}
-
-/** The path of the member's vote on this airing; none when the backend's ids can't make one. */
-function voteNodePath(
-  youtubeId: string | undefined,
-  videoOccurrenceId: string | null | undefined,
-  uid: string,
-) {
-  if (!youtubeId || !videoOccurrenceId || !uid) return null;
-  try {
-    return videoVoteUserPath(youtubeId, videoOccurrenceId, uid);
-  } catch {
-    return null;
-  }
 }
 
 /** The "Sale" share of everybody: the gradient bar and the share in percent. */
@@ -82,7 +68,7 @@ export function VideoVoteView({
 
   // A vote from another device counts too; a node removed later does not undo it.
   useEffect(() => {
-    const path = voteNodePath(youtubeId, videoOccurrenceId, uid);
+    const path = pathFromIds(videoVoteUserPath, youtubeId, videoOccurrenceId, uid);
     if (!path) return undefined;
     return hub.platform.database.onValue(
       path,

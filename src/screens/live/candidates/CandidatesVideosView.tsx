@@ -5,7 +5,13 @@ import { CandidateCard, TILE_HEIGHT } from './CandidateCard';
 import { PromoMessageView, type PromoMessageViewProps } from './PromoMessageView';
 import { VoteResultCard } from './VoteResultCard';
 import { useHub, useHolder } from '../../../app/hub';
-import { type Candidate, candidatesVoteUserPath, type LiveVideo, type PromoVideo } from '../../../data';
+import {
+  type Candidate,
+  candidatesVoteUserPath,
+  type LiveVideo,
+  pathFromIds,
+  type PromoVideo,
+} from '../../../data';
 import { isRecord } from '../../../shared';
 import { CloseIcon, colors, TextWithFont } from '../../../ui';
 import { computeVotesResult, getTitles } from '../rules';
@@ -85,12 +91,9 @@ function scoreOf(tally: Readonly<Record<string, unknown>>, youtubeId: string): n
 /** The member's node in this vote, or null when the ids can't address one. */
 function userVotePath(candidatesVotesId: string | null, uid: string): string | null {
   if (candidatesVotesId === null) return null;
-  try {
-    return candidatesVoteUserPath(candidatesVotesId, uid);
-  } catch (error) {
-    console.warn('No candidate vote node for these ids; not following it.', error);
-    return null;
-  }
+  const path = pathFromIds(candidatesVoteUserPath, candidatesVotesId, uid);
+  if (path === null) console.warn('No candidate vote node for these ids; not following it.');
+  return path;
 }
 
 /** The vote the member gave, and in which candidates vote. */
