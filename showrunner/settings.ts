@@ -47,9 +47,5 @@ export const DEMO_LIVE_DURATION_MS = 30 * 60_000;
 /** `npm start`: with no live running, a demo live starts this long after the show runner. */
 export const DEMO_AUTO_START_DELAY_MS = 30_000;
 
-/** The demo stream server's address on this machine (scripts/start.mjs starts it). */
-export const DEMO_STREAM_PORT = 8090;
-export const DEMO_STREAM_HOST = `http://localhost:${DEMO_STREAM_PORT}`;
-
-/** Intro and outro clips used when the build settings name none. */
-export const DEFAULT_LIVE_VIDEOS = { intro: 'OndaroIntro', outro: 'OndaroOutro' } as const;
+// The demo stream server's address on this machine (scripts/start.mjs starts it) and the built-in clips.
+export { DEFAULT_LIVE_VIDEOS, DEMO_STREAM_HOST, DEMO_STREAM_PORT } from '../src/data';

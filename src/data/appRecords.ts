@@ -92,6 +92,13 @@ export const liveVideoSettings = {
   outro: process.env.EXPO_PUBLIC_LIVE_OUTRO_VIDEO_ID ?? '',
 } as const;
 
+/** Intro and outro clips used when neither the configuration nor the build settings name any. */
+export const DEFAULT_LIVE_VIDEOS = { intro: 'OndaroIntro', outro: 'OndaroOutro' } as const;
+
+/** The demo stream server that `npm start` runs, for a build that names no stream server. */
+export const DEMO_STREAM_PORT = 8090;
+export const DEMO_STREAM_HOST = `http://localhost:${DEMO_STREAM_PORT}`;
+
 const origin = (emoji: string, label: string, order: number): OriginConfig => ({
   active: true,
   emoji,

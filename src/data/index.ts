@@ -135,6 +135,9 @@ export {
   builtInRemoteAppConfig,
   initialLocalAppState,
   initialRemoteAppState,
+  DEFAULT_LIVE_VIDEOS,
+  DEMO_STREAM_HOST,
+  DEMO_STREAM_PORT,
   liveVideoSettings,
 } from './appRecords';
 export type {

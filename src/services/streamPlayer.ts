@@ -1,3 +1,4 @@
+import { DEMO_STREAM_HOST } from '../data';
 import {
   PLAYBACK_NOT_INITIALIZED,
   type AudioPlayerOptions,
@@ -10,9 +11,6 @@ export interface StreamPlayerDependencies {
   readonly player: AudioPlayerService;
   readonly crashReporting: Pick<CrashReportingService, 'recordError'>;
 }
-
-// The demo stream server that `npm start` runs, for a build that names no stream server.
-const DEMO_STREAM_HOST = 'http://localhost:8090';
 
 /**
  * The show's one live stream on a stream server. It carries no picture: the platform's player shows the app's

@@ -1,3 +1,5 @@
+import { DEFAULT_LIVE_VIDEOS } from '../../../data';
+
 /** The player's state names, by the IFrame Player API's codes; other codes (5, a cued clip) have none. */
 export const PLAYER_STATES = {
   [-1]: 'unstarted',
@@ -17,9 +19,6 @@ export const API_UNAVAILABLE_ERROR = 'api_unavailable';
 export const CATCH_UP_LAG_MS = 10_000;
 /** How long the transition picture shows before a new player starts. */
 export const RESTART_DELAY_MS = 1000;
-
-/** Used when the configuration names no intro or outro clip. */
-export const DEFAULT_LIVE_VIDEOS = { intro: 'OndaroIntro', outro: 'OndaroOutro' } as const;
 
 export type ApplicationState = 'active' | 'inactive' | 'background';
 
