@@ -1,5 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Keyboard, StyleSheet, Text, type EmitterSubscription } from 'react-native';
+import {
+  Animated,
+  Dimensions,
+  FlatList,
+  Keyboard,
+  StyleSheet,
+  Text,
+  View,
+  type EmitterSubscription,
+} from 'react-native';
 
 import { ChatController } from './ChatController';
 import { settle } from '../../../testSupport/settle';
@@ -324,6 +333,72 @@ describe('ChatController', () => {
 
     await act(() => keyboard.get('keyboardDidHide')?.forEach((listener) => listener(undefined)));
     expect([screen.getAllByText('En-tête').length, inList()]).toEqual([1, false]);
+  });
+
+  it('on iOS, lifts the whole panel until the input sits on the keyboard, and lowers it back', async () => {
+    const test = await setUpLive({ backend: { os: 'ios' } });
+    await test.hub.platform.storage.removeItem('lastMessage');
+    // The input: 8 into its parent, 44 high, its top at 700 on the screen.
+    jest
+      .spyOn(
+        View.prototype as unknown as { measure: (callback: (...n: number[]) => void) => void },
+        'measure',
+      )
+      .mockImplementation((callback) => callback(0, 8, 300, 44, 16, 700));
+    await openChat(test);
+    // The native driver moves the panel outside JS: what the panel is sent to is what counts.
+    const timing = jest.spyOn(Animated, 'timing');
+    const moves = () => timing.mock.calls.map(([, { toValue, duration }]) => [toValue, duration]);
+    expect(keyboard.has('keyboardDidShow')).toBe(false);
+
+    await act(() =>
+      keyboard.get('keyboardWillShow')?.forEach((listener) => listener({ endCoordinates: { height: 300 } })),
+    );
+    const { height } = Dimensions.get('window');
+    await act(() => keyboard.get('keyboardWillHide')?.forEach((listener) => listener(undefined)));
+    expect(moves()).toEqual([
+      [height - 300 - (700 + 44 + 8), 250],
+      [0, 250],
+    ]);
+  });
+
+  it.each(['android', 'web'] as const)('on %s, never moves the panel', async (os) => {
+    const test = await setUpLive({ backend: { os } });
+    await openChat(test);
+    const timing = jest.spyOn(Animated, 'timing');
+    await showKeyboard();
+    await act(() => keyboard.get('keyboardDidHide')?.forEach((listener) => listener(undefined)));
+    expect(timing).not.toHaveBeenCalled();
+  });
+
+  it('jumps to the end when the list or its content changes size near the end, not while scrolled up', async () => {
+    const test = await setUp();
+    await openChat(test);
+    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const list = screen.getByTestId('chat-messages');
+    const layout = (height: number) => fireEvent(list, 'layout', { nativeEvent: { layout: { height } } });
+    const content = (height: number) => fireEvent(list, 'contentSizeChange', 320, height);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentSize: { height: 1000 },
+          contentOffset: { y },
+          layoutMeasurement: { height: 400 },
+        },
+      });
+    const jumps = () => scrollToEnd.mock.calls.map(([options]) => options?.animated);
+
+    layout(400);
+    content(1000);
+    content(1000); // the same height again
+    content(0);
+    expect(jumps()).toEqual([false, false]);
+
+    scrollTo(500); // 100 from the end
+    scrollToEnd.mockClear();
+    layout(300);
+    content(1200);
+    expect(jumps()).toEqual([]);
   });
 
   it('leaves no chat or keyboard listener behind once closed', async () => {
