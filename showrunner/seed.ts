@@ -8,7 +8,13 @@ import {
   type TweetDocument,
 } from '../src/data';
 import type { LocalBackend } from '../src/platform/local/LocalBackend';
-import { DAY_IN_MS, getInternalBucketType, getPublicBucketType, parisTimeOnDay } from '../src/shared';
+import {
+  BUCKET_TYPES,
+  DAY_IN_MS,
+  getInternalBucketType,
+  getPublicBucketType,
+  parisTimeOnDay,
+} from '../src/shared';
 import { SEEDED_CLIPS, thumbnailUrl, type CatalogueClip } from './callables/catalogue';
 import { videoDocumentOf } from './catalogue';
 import { memberName } from './members';
@@ -32,7 +38,11 @@ const TWEETS = [
   'Record de votes hier soir, vous êtes des fous la mif 🙌',
   'Les promos sont ouvertes : ton son à l’antenne, avec ton message.',
   'Rappel : trois propositions par jour, choisis bien 😉',
+  'Soirée pépites vendredi : que des sons à moins de 10 000 vues 💎',
 ];
+const PLAYED_COUNT = 14;
+const PLAYED_PEPITES = 4;
+const PLAYED_PROMOS = 4;
 
 /** A catalogue, a finished live with its rankings and a few tweets, so the app has something to show at once. */
 export async function seedDemoData(backend: LocalBackend, settings: SeedSettings): Promise<boolean> {
@@ -60,7 +70,15 @@ export async function seedDemoData(backend: LocalBackend, settings: SeedSettings
   const liveStart = parisTimeOnDay(now - DAY_IN_MS, 20, 0);
   const liveEnd = liveStart + 4 * HOUR - 60_000;
   const liveId = db.newId(liveCollection);
-  const played = shuffled(random, clips).slice(0, Math.min(14, clips.length));
+  // A few pépites among them, so that ranking is never empty after the first start.
+  const isPepite = (clip: CatalogueClip) =>
+    getPublicBucketType(getInternalBucketType(clip.viewCount)) === BUCKET_TYPES.PEPITE;
+  const mixed = shuffled(random, clips);
+  const pepites = mixed.filter(isPepite).slice(0, PLAYED_PEPITES);
+  const played = shuffled(random, [
+    ...pepites,
+    ...mixed.filter((clip) => !pepites.includes(clip)).slice(0, PLAYED_COUNT - pepites.length),
+  ]);
   for (const [index, clip] of played.entries()) {
     const score = randomInt(random, 300, 950) / 10;
     const doc: PlayedVideoDocument = {
@@ -76,7 +94,7 @@ export async function seedDemoData(backend: LocalBackend, settings: SeedSettings
       scoreSum: score,
     });
   }
-  for (const [index, clip] of played.slice(0, 2).entries()) {
+  for (const [index, clip] of played.slice(0, PLAYED_PROMOS).entries()) {
     await db.addDoc(playedPromosCollection, {
       youtubeId: clip.youtubeId,
       createdTime: liveStart + (index + 1) * HOUR - 5 * 60_000,
