@@ -79,6 +79,15 @@ export { charsLeft, MultilineInput } from './forms/MultilineInput';
 export type { MultilineInputProps } from './forms/MultilineInput';
 export { ParticlesBackground } from './ParticlesBackground';
 export { particleCount, PARTICLE_SETTINGS } from './particles';
+export {
+  getRandomAvatar,
+  ListItem,
+  ListSwitchButton,
+  LoadingCard,
+  LoadingList,
+  SWITCH_BUTTON_VARIANT,
+} from './lists';
+export type { ListItemProps, ListSwitchButtonProps, LoadingCardProps, SwitchButtonVariant } from './lists';
 export { AnimatedLogo } from './AnimatedLogo';
 export { AnimatedImage } from './AnimatedImage';
 export type { AnimatedImageProps } from './AnimatedImage';

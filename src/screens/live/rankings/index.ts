@@ -1,16 +1,12 @@
-// Placeholders until the rankings land; the offline screen is built against these shapes.
-import type { ReactNode } from 'react';
-
 export { ScrollContext, useScrollContext } from './ScrollContext';
 export type { ScrollContextValue } from './ScrollContext';
-
-export type RankingsRecord = Record<'top' | 'pepite' | 'promo' | 'user', unknown[]>;
-const EMPTY: RankingsRecord = { top: [], pepite: [], promo: [], user: [] };
-
-export function RankingsProvider({ children }: { children: (rankings: RankingsRecord) => ReactNode }) {
-  return children(EMPTY);
-}
-
-export function RankingsWidget(_props: { rankings: RankingsRecord }) {
-  return null;
-}
+export { RankingsProvider } from './RankingsProvider';
+export type { RankingsProviderProps } from './RankingsProvider';
+export { RankingsWidget } from './RankingsWidget';
+export type { RankingsWidgetProps } from './RankingsWidget';
+export { RankingItem, RANKING_ITEM_FAILED_TEXT } from './RankingItem';
+export type { RankingItemProps } from './RankingItem';
+export { Switch } from './Switch';
+export type { SwitchProps } from './Switch';
+export { RANK_COLORS, RANKING_TITLES } from './rankingTitles';
+export type { RankingEntry, RankingsRecord, RankingType } from '../../../services/rankings';
