@@ -1,0 +1,33 @@
+import {
+  lastLivesQuery,
+  liveTopQuery,
+  livePepiteTopQuery,
+  promoTopQuery,
+  tweetsQuery,
+  weeklyUsersRankingQuery,
+} from '../src/data';
+import { parisJune, startTestRunner, stopTestRunner, TUESDAY, type TestRunner } from './testSupport';
+
+describe('the demo seed', () => {
+  let t: TestRunner | undefined;
+  afterEach(() => stopTestRunner(t));
+
+  it.each([1, 7, 42])(
+    'gives every ranking between lives something to show, and five tweets (seed %d)',
+    async (seed) => {
+      t = await startTestRunner(parisJune(TUESDAY, 15), { members: 12, seed });
+      const count = async (spec: Parameters<typeof t.db.getDocs>[0]) =>
+        (await t!.db.getDocs(spec)).docs.length;
+      const [live] = (await t.db.getDocs(lastLivesQuery())).docs;
+      expect(live).toBeDefined();
+
+      expect(await count(livePepiteTopQuery(live!.id))).toBeGreaterThanOrEqual(4);
+      expect({
+        top: await count(liveTopQuery(live!.id)),
+        promo: await count(promoTopQuery()),
+        user: await count(weeklyUsersRankingQuery()),
+        tweets: await count(tweetsQuery()),
+      }).toEqual({ top: 10, promo: 4, user: 10, tweets: 5 });
+    },
+  );
+});
