@@ -77,6 +77,7 @@ export function RotatingAnimation({ elements, rotationPeriod, animation }: Rotat
     <View style={styles.area} onLayout={onLayout} testID="rotating-animation">
       {shown ? (
         <Animated.View
+          testID="rotating-strip"
           style={[
             styles.strip,
             {
