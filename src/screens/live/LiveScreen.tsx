@@ -24,7 +24,7 @@ export function LiveScreen() {
           transition={live.transitionning === true || !live.liveVideo}
         />
       ) : (
-        <OfflineLive liveStartTime={live?.liveStartTime} />
+        <OfflineLive nextLiveTime={live?.liveStartTime} />
       )}
     </View>
   );
