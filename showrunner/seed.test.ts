@@ -1,3 +1,4 @@
+import { parisJune, startTestRunner, stopTestRunner, TUESDAY, type TestRunner } from './testSupport';
 import {
   lastLivesQuery,
   liveTopQuery,
@@ -6,7 +7,6 @@ import {
   tweetsQuery,
   weeklyUsersRankingQuery,
 } from '../src/data';
-import { parisJune, startTestRunner, stopTestRunner, TUESDAY, type TestRunner } from './testSupport';
 
 describe('the demo seed', () => {
   let t: TestRunner | undefined;
@@ -15,10 +15,11 @@ describe('the demo seed', () => {
   it.each([1, 7, 42])(
     'gives every ranking between lives something to show, and five tweets (seed %d)',
     async (seed) => {
-      t = await startTestRunner(parisJune(TUESDAY, 15), { members: 12, seed });
-      const count = async (spec: Parameters<typeof t.db.getDocs>[0]) =>
-        (await t!.db.getDocs(spec)).docs.length;
-      const [live] = (await t.db.getDocs(lastLivesQuery())).docs;
+      const runner = await startTestRunner(parisJune(TUESDAY, 15), { members: 12, seed });
+      t = runner;
+      const count = async (spec: Parameters<typeof runner.db.getDocs>[0]) =>
+        (await runner.db.getDocs(spec)).docs.length;
+      const [live] = (await runner.db.getDocs(lastLivesQuery())).docs;
       expect(live).toBeDefined();
 
       expect(await count(livePepiteTopQuery(live!.id))).toBeGreaterThanOrEqual(4);
