@@ -46,6 +46,8 @@ export function OnOffButton({
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityState={{ checked: activated }}
+      // The web build reads the ARIA props, not the state record.
+      aria-checked={activated}
     >
       <View
         style={[styles.track, { backgroundColor: activated ? activeColor : inactiveColor }]}

@@ -25,6 +25,8 @@ export function RadioButton<T>({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ selected, checked: selected }}
+      // The web build reads the ARIA props, not the state record.
+      aria-checked={selected}
       onPress={() => onPress(value)}
       style={[
         styles.box,

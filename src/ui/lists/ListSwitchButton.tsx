@@ -29,6 +29,8 @@ export function ListSwitchButton({
       accessibilityRole={accessibilityRole}
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
+      // The web build reads the ARIA props, not the state record.
+      aria-selected={active}
     >
       <TextWithFont
         customWeight="Bold"

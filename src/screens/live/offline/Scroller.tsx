@@ -32,7 +32,11 @@ export function Scroller({ children, scrollOffset }: { children: ReactNode; scro
   );
   return (
     <ScrollContext.Provider value={value}>
-      <Animated.View style={[styles.content, { transform: [{ translateY: offset }] }]} testID="scroller">
+      <Animated.View
+        // As tall again as the slide, so the content fills the room it leaves at the bottom.
+        style={[styles.content, { marginBottom: -scrollOffset, transform: [{ translateY: offset }] }]}
+        testID="scroller"
+      >
         {children}
       </Animated.View>
     </ScrollContext.Provider>

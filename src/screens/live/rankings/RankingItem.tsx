@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RANK_COLORS, youtubeWatchUrl } from './rankingTitles';
+import { useSwipeGuard } from './SwipeGuard';
 import { useHub } from '../../../app/hub';
 import type { RankingEntry, RankingType } from '../../../services/rankings';
 import { colors, getRandomAvatar, ListItem, TextWithFont } from '../../../ui';
@@ -17,6 +18,7 @@ export interface RankingItemProps {
 
 export function RankingItem({ rank, rankingType, data }: RankingItemProps) {
   const hub = useHub();
+  const swipeGuard = useSwipeGuard();
   const rankColor = RANK_COLORS[rankingType];
 
   if (data === null) {
@@ -47,6 +49,7 @@ export function RankingItem({ rank, rankingType, data }: RankingItemProps) {
   }
 
   const openClip = () => {
+    if (swipeGuard.wasSwiped()) return;
     // Leaving the app may be refused (no browser, a blocked scheme): the row simply stays.
     Promise.resolve()
       .then(() => hub.platform.linking.openURL(youtubeWatchUrl(data.youtubeId)))

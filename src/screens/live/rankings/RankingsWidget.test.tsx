@@ -45,11 +45,18 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+const linking = {
+  openURL: jest.fn(async () => {}),
+  canOpenURL: async () => true,
+  openSettings: async () => {},
+};
+
 function draw(
   rankings: RankingsRecord = RANKINGS,
   scroll = { scrollCallback: jest.fn(), isScrolled: false },
 ) {
-  const { wrapper } = createTestHub();
+  linking.openURL.mockClear();
+  const { wrapper } = createTestHub({ device: { linking } });
   render(
     <ScrollContext.Provider value={scroll}>
       <RankingsWidget rankings={rankings} />
@@ -144,6 +151,20 @@ describe('RankingsWidget', () => {
     await drag(-WIDTH / 3);
     await drag(-WIDTH / 3);
     expect(currentTitle()).toBe('Top');
+  });
+
+  it('opens no clip for the click a browser sends at the end of a swipe, and opens one on the next tap', async () => {
+    draw();
+    await drag(-WIDTH / 5);
+    fireEvent.press(screen.getByLabelText(FIRST_ROW.top));
+    await act(() => settle());
+    expect(linking.openURL).not.toHaveBeenCalled();
+
+    // A new touch on the rankings starts a gesture that has not swiped.
+    expect(screen.getByTestId('rankings').props.onStartShouldSetResponderCapture()).toBe(false);
+    fireEvent.press(screen.getByLabelText(FIRST_ROW.top));
+    await act(() => settle());
+    expect(linking.openURL).toHaveBeenCalledWith('https://www.youtube.com/watch?v=t1');
   });
 
   it('switches to the members at once on a tap of "Mif"', () => {

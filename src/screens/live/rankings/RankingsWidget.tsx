@@ -14,6 +14,7 @@ import {
 
 import { RankingItem } from './RankingItem';
 import { useScrollContext } from './ScrollContext';
+import { SwipeGuard, SwipeTracker } from './SwipeGuard';
 import { Switch } from './Switch';
 import { RANKING_ORDER, type RankingsRecord } from '../../../services/rankings';
 import { LoadingList } from '../../../ui';
@@ -40,6 +41,8 @@ export function RankingsWidget({ rankings }: RankingsWidgetProps) {
   const { scrollCallback, isScrolled } = useScrollContext();
   const [pageIndex, setPageIndex] = useState(0);
   const offset = useState(() => new Animated.Value(0))[0];
+  // Set when a swipe takes the gesture, cleared when the next one starts.
+  const [gesture] = useState(() => new SwipeTracker());
 
   // Before the first frame of the new page, so the row never shows the old one in place.
   useLayoutEffect(() => offset.setValue(0), [pageIndex, offset]);
@@ -57,6 +60,7 @@ export function RankingsWidget({ rankings }: RankingsWidgetProps) {
     return PanResponder.create({
       onMoveShouldSetPanResponderCapture: isHorizontalDrag,
       onMoveShouldSetPanResponder: isHorizontalDrag,
+      onPanResponderGrant: () => gesture.swipeTook(),
       onPanResponderMove: (_, { dx }) => offset.setValue(dx),
       onPanResponderRelease: (_, { dx }) => {
         if (Math.abs(dx) <= width / 4) {
@@ -71,7 +75,7 @@ export function RankingsWidget({ rankings }: RankingsWidgetProps) {
       },
       onPanResponderTerminate: () => glide(0),
     });
-  }, [offset, width]);
+  }, [gesture, offset, width]);
 
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = nativeEvent.contentOffset.y;
@@ -79,41 +83,53 @@ export function RankingsWidget({ rankings }: RankingsWidgetProps) {
   };
 
   return (
-    <View style={styles.container}>
+    <View
+      style={styles.container}
+      testID="rankings"
+      onStartShouldSetResponderCapture={() => {
+        gesture.touchStarted();
+        return false;
+      }}
+    >
       <Switch pageIndex={pageIndex} setPageIndex={setPageIndex} />
-      <Animated.View
-        testID="rankings-pages"
-        style={[styles.pages, { width: 3 * width, marginLeft: -width, transform: [{ translateX: offset }] }]}
-        {...panResponder.panHandlers}
-      >
-        {[-1, 0, 1].map((shift) => {
-          const type = typeAt(pageIndex + shift);
-          const current = shift === 0;
-          const entries = rankings[type];
-          return (
-            <ScrollView
-              key={type}
-              testID={`ranking-page-${type}`}
-              style={{ width }}
-              contentContainerStyle={[styles.page, { minHeight: height - PAGE_HEIGHT_OFFSET }]}
-              scrollEventThrottle={100}
-              onScroll={current ? onScroll : undefined}
-              showsVerticalScrollIndicator={false}
-              // The pages beside stay out of reach of screen readers.
-              accessibilityElementsHidden={!current}
-              importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
-            >
-              {current && entries.length === 0 ? (
-                <LoadingList />
-              ) : (
-                entries.map((entry, index) => (
-                  <RankingItem key={index} rank={index + 1} rankingType={type} data={entry} />
-                ))
-              )}
-            </ScrollView>
-          );
-        })}
-      </Animated.View>
+      <SwipeGuard.Provider value={gesture}>
+        <Animated.View
+          testID="rankings-pages"
+          style={[
+            styles.pages,
+            { width: 3 * width, marginLeft: -width, transform: [{ translateX: offset }] },
+          ]}
+          {...panResponder.panHandlers}
+        >
+          {[-1, 0, 1].map((shift) => {
+            const type = typeAt(pageIndex + shift);
+            const current = shift === 0;
+            const entries = rankings[type];
+            return (
+              <ScrollView
+                key={type}
+                testID={`ranking-page-${type}`}
+                style={{ width }}
+                contentContainerStyle={[styles.page, { minHeight: height - PAGE_HEIGHT_OFFSET }]}
+                scrollEventThrottle={100}
+                onScroll={current ? onScroll : undefined}
+                showsVerticalScrollIndicator={false}
+                // The pages beside stay out of reach of screen readers.
+                accessibilityElementsHidden={!current}
+                importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+              >
+                {current && entries.length === 0 ? (
+                  <LoadingList />
+                ) : (
+                  entries.map((entry, index) => (
+                    <RankingItem key={index} rank={index + 1} rankingType={type} data={entry} />
+                  ))
+                )}
+              </ScrollView>
+            );
+          })}
+        </Animated.View>
+      </SwipeGuard.Provider>
     </View>
   );
 }
