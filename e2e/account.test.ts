@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { openSession, type Session } from './support/browser';
-import { serveStatic, type StaticServer } from './support/server';
+import { openApp, type AppUnderTest } from './support/app';
+import type { Session } from './support/browser';
 
 // The embedded build exposes its backend to the page; only what these journeys touch is typed here.
 interface PageBackend {
@@ -23,20 +22,20 @@ const SIGNED_OUT_NOTICE = "Tu dois confirmer ton email pour pouvoir te connecter
 const RESET_NOTICE =
   "L'email pour remettre à jour le mot de passe a bien été envoyé à l'adresse que tu nous as fourni.";
 
-let server: StaticServer;
+let app: AppUnderTest;
 let session: Session;
 
 before(async () => {
-  server = await serveStatic(join(__dirname, '..', 'dist', 'web'));
-  session = await openSession();
+  // With the demo server, which draws the pictures of the screen between lives.
+  app = await openApp();
+  session = app.session;
   // No live and no simulated crowd: these journeys are about accounts.
-  await session.page.goto(`${server.url}/?demo=off&members=0`, { waitUntil: 'load' });
+  await session.page.goto(`${app.url}/?demo=off&members=0`, { waitUntil: 'load' });
   await welcomeScreen();
 });
 
 after(async () => {
-  await session?.close();
-  await server?.close();
+  await app?.close();
 });
 
 const page = () => session.page;

@@ -88,7 +88,9 @@ test('the clip on air is voted "Sale", and the next clip is voted for', async ()
 test('the end of the live brings the screen between lives', async () => {
   await inBackend(app.session, 'await runner.controls.endLive();');
   await pass(65_000);
-  await page().getByText('Prochain Live', { exact: true }).waitFor({ timeout: 10_000 });
+  // Tonight is still the special evening: its title stands over the countdown.
+  await page().getByRole('heading', { name: 'Full Pépites', exact: true }).waitFor({ timeout: 10_000 });
+  await page().getByRole('timer').waitFor();
   await shot('08-between-lives');
 });
 

@@ -39,6 +39,7 @@ import {
 import { findDuePromo, type PromoBooking } from './promos';
 import type { LiveWindow } from './schedule';
 
+const soundsTonight = (count: number) => `${count} son${count > 1 ? 's' : ''} ce soir`;
 export type EveningPhase = RunningPhase | 'ended';
 
 export interface EveningOptions {
@@ -553,8 +554,8 @@ export class Evening {
     await this.firestore.addDoc(tweetsCollection, {
       createdTime: now,
       content: top
-        ? `Merci la mif ! ${this.played.length} sons ce soir, et la palme à ${top.video.publicArtist} - ${top.video.publicTitle} (${Math.round(top.score)}%).`
-        : `Merci la mif ! ${this.played.length} sons ce soir. On remet ça demain 20h.`,
+        ? `Merci la mif ! ${soundsTonight(this.played.length)}, et la palme à ${top.video.publicArtist} - ${top.video.publicTitle} (${Math.round(top.score)}%).`
+        : `Merci la mif ! ${soundsTonight(this.played.length)}. On remet ça demain 20h.`,
       profilePic: this.options.profilePic,
       username: SHOW_NAME,
     });
