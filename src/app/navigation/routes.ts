@@ -19,12 +19,26 @@ export type OnboardingStackParams = {
   Modal: ModalParams;
 };
 
+/** What the form hands the promo booking screen: the proposal, which that screen sends once a slot is paid. */
+export type PromoScheduleParams = {
+  artist: string;
+  title: string;
+  category: string;
+  videoUrl: string;
+  isPromo: true;
+  promoMessage: string;
+};
+
+/** The proposed clip a story is made of (the proposal's answer). */
+export type ShareParams = { title: string; artist: string; thumbnail: string; firstProposed?: boolean };
+
 export type ProposalStackParams = {
   Feed: undefined;
-  Form: { isPromo?: boolean } | undefined;
-  PromoSchedule: Record<string, unknown> | undefined;
+  /** `forcePromo`: the form opens in promo mode and stays in it. */
+  Form: { forcePromo?: boolean } | undefined;
+  PromoSchedule: PromoScheduleParams;
   Conditions: undefined;
-  Share: Record<string, unknown> | undefined;
+  Share: ShareParams;
 };
 
 export type FavoritesStackParams = {
