@@ -1,0 +1,1 @@
+export { ProposalFeed } from './ProposalFeed';
