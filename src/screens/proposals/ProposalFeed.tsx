@@ -84,6 +84,8 @@ export function ProposalFeed() {
   const leaving = useRef(new Set<string>());
   const list = useRef<FlatList<ShownProposal>>(null);
   const [bottomOffset] = useState(() => new Animated.Value(0));
+  // The area moves down by as much as its bottom offset goes below 0.
+  const [buttonAreaShift] = useState(() => Animated.multiply(bottomOffset, -1));
   const bottomSlide = useRef<Animated.CompositeAnimation | null>(null);
 
   useScreenView('Proposal Feed', 'ProposalFeed');
@@ -280,7 +282,7 @@ export function ProposalFeed() {
         <AnimatedListButton onPress={showNewProposals} />
       ) : null}
       <Animated.View
-        style={[styles.buttonArea, { transform: [{ translateY: Animated.multiply(bottomOffset, -1) }] }]}
+        style={[styles.buttonArea, { transform: [{ translateY: buttonAreaShift }] }]}
         pointerEvents="box-none"
       >
         <LinearGradient
