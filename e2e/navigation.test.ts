@@ -110,13 +110,13 @@ test("a member's tabs: Back returns to the previous tab, a reload keeps the tab"
   await shot('07-member-home');
 
   await tab('Proposer un son').click();
-  await onTab('Proposer un son', 'placeholder-Feed', '/propositions');
+  await onTab('Proposer un son', 'proposal-feed', '/propositions');
   await tab('Mes favoris').click();
   await onTab('Mes favoris', 'placeholder-FavoritesList', '/favoris');
   await shot('08-favorites');
 
   await page().goBack();
-  await onTab('Proposer un son', 'placeholder-Feed', '/propositions');
+  await onTab('Proposer un son', 'proposal-feed', '/propositions');
   await shot('09-back-to-proposals');
   await page().goBack();
   await onTab('Le live', 'live-tab', '/live');

@@ -27,7 +27,7 @@ test('the shell: onboarding, a member’s tabs, out of service and back', async 
   await screenshot('shell-2-member-home');
 
   await page.getByRole('tab', { name: 'Proposer un son' }).click();
-  await page.getByTestId('placeholder-Feed').waitFor();
+  await page.getByTestId('proposal-feed').waitFor();
   assert.equal(await liveTab.getAttribute('aria-selected'), 'false');
   await page.getByRole('tab', { name: 'Mes favoris' }).click();
   await page.getByTestId('placeholder-FavoritesList').waitFor();

@@ -58,7 +58,7 @@ describe('AppRoot', () => {
     const liveTab = screen.getByRole('tab', { name: 'Le live' });
     expect(liveTab.props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(screen.getByRole('tab', { name: 'Proposer un son' }));
-    expect(screen.getByTestId('placeholder-Feed')).toBeTruthy();
+    expect(screen.getByTestId('proposal-feed')).toBeTruthy();
   });
 
   it('signs up, out and in again under StrictMode, starting the services once per sign-in', async () => {

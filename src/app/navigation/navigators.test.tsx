@@ -13,7 +13,7 @@ describe("a member's navigation", () => {
     render(getAppContainer(true), { wrapper });
     for (const [tab, screenId] of [
       ['Mes favoris', 'placeholder-FavoritesList'],
-      ['Proposer un son', 'placeholder-Feed'],
+      ['Proposer un son', 'proposal-feed'],
       ['Le live', 'live-tab'],
     ] as const) {
       fireEvent.press(screen.getByRole('tab', { name: tab }));

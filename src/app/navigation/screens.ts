@@ -4,6 +4,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import { LoginPage, OnboardingPage, ResetPasswordPage, SignUpPage } from '../../screens/account';
 import { Conditions, PrivacyPolicy } from '../../screens/account/legal';
 import { HomePage } from '../../screens/live/HomePage';
+import { ProposalFeed } from '../../screens/proposals';
 
 /** The screen drawn at each route. */
 export const screens: Record<
@@ -30,7 +31,7 @@ export const screens: Record<
   PrivacyPolicy,
   ResetPassword: ResetPasswordPage,
   Home: HomePage,
-  Feed: PlaceholderScreen,
+  Feed: ProposalFeed,
   Form: PlaceholderScreen,
   PromoSchedule: PlaceholderScreen,
   Share: PlaceholderScreen,
