@@ -92,13 +92,9 @@ async function fill({ videoUrl = LINK, artist = 'Zelkor', title = 'Amnésie' } =
   await act(() => settle());
 }
 
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
 afterEach(() => {
   releaseTestHubs();
-  warn.mockRestore();
+  jest.restoreAllMocks();
 });
 
 describe('ProposalForm', () => {
@@ -287,6 +283,7 @@ describe('ProposalForm', () => {
     });
 
     it('after a refusal empties the fields and the origin, keeps the category, and logs why', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       const { backend } = await draw();
       await fill();
       fireEvent.press(screen.getByRole('radio', { name: '🌍 Monde' }));
@@ -304,7 +301,12 @@ describe('ProposalForm', () => {
       expect(backend.analytics.eventsNamed('failed_proposal')).toEqual([
         expect.objectContaining({ params: { error: 'Trop de sons' } }),
       ]);
-      expect(warn).toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledWith(
+        'The proposal failed.',
+        'functions/resource-exhausted',
+        'Trop de sons',
+        expect.objectContaining({ image: 'grill' }),
+      );
     });
   });
 
