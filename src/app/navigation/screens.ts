@@ -4,7 +4,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import { LoginPage, OnboardingPage, ResetPasswordPage, SignUpPage } from '../../screens/account';
 import { Conditions, PrivacyPolicy } from '../../screens/account/legal';
 import { HomePage } from '../../screens/live/HomePage';
-import { ProposalFeed } from '../../screens/proposals';
+import { ProposalFeed, ProposalForm } from '../../screens/proposals';
 
 /** The screen drawn at each route. */
 export const screens: Record<
@@ -32,7 +32,7 @@ export const screens: Record<
   ResetPassword: ResetPasswordPage,
   Home: HomePage,
   Feed: ProposalFeed,
-  Form: PlaceholderScreen,
+  Form: ProposalForm,
   PromoSchedule: PlaceholderScreen,
   Share: PlaceholderScreen,
   FavoritesList: PlaceholderScreen,

@@ -1,1 +1,2 @@
 export { ProposalFeed } from './ProposalFeed';
+export { ProposalForm } from './ProposalForm';
