@@ -4,6 +4,7 @@ import {
   liveTopQuery,
   livePepiteTopQuery,
   promoTopQuery,
+  proposalFeedQuery,
   tweetsQuery,
   weeklyUsersRankingQuery,
 } from '../src/data';
@@ -13,7 +14,7 @@ describe('the demo seed', () => {
   afterEach(() => stopTestRunner(t));
 
   it.each([1, 7, 42])(
-    'gives every ranking between lives something to show, and five tweets (seed %d)',
+    'gives every ranking between lives, the tweets and the proposal feed something to show (seed %d)',
     async (seed) => {
       const runner = await startTestRunner(parisJune(TUESDAY, 15), { members: 12, seed });
       t = runner;
@@ -28,7 +29,8 @@ describe('the demo seed', () => {
         promo: await count(promoTopQuery()),
         user: await count(weeklyUsersRankingQuery()),
         tweets: await count(tweetsQuery()),
-      }).toEqual({ top: 10, promo: 4, user: 10, tweets: 5 });
+        proposals: await count(proposalFeedQuery()),
+      }).toEqual({ top: 10, promo: 4, user: 10, tweets: 5, proposals: 12 });
     },
   );
 });

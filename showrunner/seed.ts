@@ -1,10 +1,12 @@
 import {
   liveCollection,
   playedPromosCollection,
+  proposedVideosCollection,
   playedVideosCollection,
   tweetsCollection,
   videoDocPath,
   type PlayedVideoDocument,
+  type ProposedVideoDocument,
   type TweetDocument,
 } from '../src/data';
 import type { LocalBackend } from '../src/platform/local/LocalBackend';
@@ -12,6 +14,7 @@ import {
   BUCKET_TYPES,
   DAY_IN_MS,
   getInternalBucketType,
+  getMidnightTimestamps,
   getPublicBucketType,
   parisTimeOnDay,
 } from '../src/shared';
@@ -43,6 +46,7 @@ const TWEETS = [
 const PLAYED_COUNT = 14;
 const PLAYED_PEPITES = 4;
 const PLAYED_PROMOS = 4;
+const PROPOSALS = 12;
 
 /** A catalogue, a finished live with its rankings and a few tweets, so the app has something to show at once. */
 export async function seedDemoData(backend: LocalBackend, settings: SeedSettings): Promise<boolean> {
@@ -117,6 +121,20 @@ export async function seedDemoData(backend: LocalBackend, settings: SeedSettings
       username: 'ondaroradio',
     };
     await db.addDoc(tweetsCollection, tweet);
+  }
+  // Yesterday's proposals, so the feed has its newest at once and nobody's daily count starts used.
+  const proposalsEnd = getMidnightTimestamps(now).prevMidnight - HOUR;
+  for (const [index, clip] of shuffled(random, clips).slice(0, PROPOSALS).entries()) {
+    const proposal: ProposedVideoDocument = {
+      proposedByUid: `seed-member-${index % 6}`,
+      proposedBy: memberName(index % 6),
+      createdTime: proposalsEnd - index * 47 * 60_000,
+      youtubeId: clip.youtubeId,
+      artist: clip.artist,
+      title: clip.title,
+      thumbnail: thumbnailUrl(clip.youtubeId, pictureHost),
+    };
+    await db.addDoc(proposedVideosCollection, proposal);
   }
   await db.setDoc(SEED_MARKER_PATH, { version: SEED_VERSION, seededAt: now });
   return true;
