@@ -75,8 +75,8 @@ function idReading(candidate: string | undefined): LinkReading {
 /** The first segment of a path after its leading "/", or null when more segments follow (a trailing "/" aside). */
 function onlySegment(path: string): string | null {
   const slash = path.indexOf('/');
-  if (slash === -1 || slash === path.length - 1) return slash === -1 ? path : path.slice(0, slash);
-  return null;
+  if (slash === -1) return path;
+  return slash === path.length - 1 ? path.slice(0, slash) : null;
 }
 
 /** The value of the first `v` key of a query, if any. */
