@@ -37,6 +37,8 @@ export interface ShowRunnerOptions {
   readonly chatIntervalMs?: number;
   readonly churnIntervalMs?: number;
   readonly voteShare?: number;
+  /** Mean time between two clip proposals of the simulated members (90 s by default); null or 0: none. */
+  readonly proposalIntervalMs?: number | null;
 }
 
 export interface ShowRunner {
@@ -112,6 +114,7 @@ export function startShowRunner(backend: LocalBackend, options: ShowRunnerOption
     ...(options.chatIntervalMs !== undefined ? { chatIntervalMs: options.chatIntervalMs } : {}),
     ...(options.churnIntervalMs !== undefined ? { churnIntervalMs: options.churnIntervalMs } : {}),
     ...(options.voteShare !== undefined ? { voteShare: options.voteShare } : {}),
+    ...(options.proposalIntervalMs !== undefined ? { proposalIntervalMs: options.proposalIntervalMs } : {}),
   });
 
   const demoPace = parameters.pace ?? options.demoPace ?? 'demo';

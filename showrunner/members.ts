@@ -1,23 +1,32 @@
 import { seedAccount } from './accounts';
-import { hashUnit, pick, randomInt, type Random } from './random';
+import { SEEDED_CLIPS, type CatalogueClip } from './callables/catalogue';
+import { DAILY_PROPOSAL_LIMIT } from './callables/newVideo';
+import { hashUnit, pick, randomInt, shuffled, type Random } from './random';
 import {
   CHAT_MESSAGES_PATH,
   chatRoleOf,
   liveCurrentPath,
   presencePath,
+  proposedVideosCollection,
   userCountersPath,
   type ChatMessage,
   type LiveCurrentDocument,
+  type ProposedVideoDocument,
   type UserDocument,
 } from '../src/data';
 import type { TimerHandle } from '../src/platform/clock/types';
 import { serverTimestamp } from '../src/platform/database/types';
 import type { Unsubscribe } from '../src/platform/errors';
-import { increment } from '../src/platform/firestore/types';
+import { increment, query, where } from '../src/platform/firestore/types';
 import type { LocalBackend } from '../src/platform/local/LocalBackend';
+import { getMidnightTimestamps, removeDiacritics, VIDEO_CATEGORY } from '../src/shared';
 
 /** Calls a callable function as the given user, the way the app would through the SDK. */
-export type CallAs = (uid: string, name: 'videoVote' | 'candidateVote', data: unknown) => Promise<unknown>;
+export type CallAs = (
+  uid: string,
+  name: 'videoVote' | 'candidateVote' | 'newVideo',
+  data: unknown,
+) => Promise<unknown>;
 
 export interface MembersOptions {
   readonly count: number;
@@ -29,7 +38,17 @@ export interface MembersOptions {
   readonly churnIntervalMs?: number;
   /** Share of the present members who vote on each clip and each candidates vote. */
   readonly voteShare?: number;
+  /**
+   * Mean time between two clip proposals of the whole crowd, live or not (90 s by default, so the feed moves);
+   * null or 0: nobody proposes. Each member keeps to the daily limit of the Paris day.
+   */
+  readonly proposalIntervalMs?: number | null;
+  /** The clips members propose (by default the seeded catalogue). */
+  readonly clips?: readonly CatalogueClip[];
 }
+
+/** `proposalIntervalMs` when none is given. */
+export const DEFAULT_PROPOSAL_INTERVAL_MS = 90_000;
 
 export interface SimulatedMember {
   readonly user: UserDocument;
@@ -99,6 +118,8 @@ export class SimulatedMembers {
   private readonly voteTimers = new Set<TimerHandle>();
   private chatTimer: TimerHandle | undefined;
   private churnTimer: TimerHandle | undefined;
+  private proposalTimer: TimerHandle | undefined;
+  private proposing = false;
   private releaseLive: Unsubscribe | null = null;
   private occurrence: string | null = null;
   private liveOn = false;
@@ -136,6 +157,7 @@ export class SimulatedMembers {
     );
     this.scheduleChurn();
     this.scheduleChat();
+    this.scheduleProposal();
   }
 
   stop(): void {
@@ -145,6 +167,7 @@ export class SimulatedMembers {
     this.clearVotes();
     this.clock.clearTimeout(this.chatTimer);
     this.clock.clearTimeout(this.churnTimer);
+    this.clock.clearTimeout(this.proposalTimer);
   }
 
   private async setPresent(member: SimulatedMember, present: boolean): Promise<void> {
@@ -203,6 +226,71 @@ export class SimulatedMembers {
     };
     await this.backend.chatDatabase.admin.push(CHAT_MESSAGES_PATH, message);
     await this.backend.firestore.admin.updateDoc(userCountersPath(member.user), { messages: increment(1) });
+  }
+
+  private scheduleProposal(): void {
+    const interval =
+      this.options.proposalIntervalMs === undefined
+        ? DEFAULT_PROPOSAL_INTERVAL_MS
+        : this.options.proposalIntervalMs;
+    if (this.stopped || !this.options.callAs || !interval || interval <= 0 || this.crowd.length === 0) return;
+    this.proposalTimer = this.clock.setTimeout(() => {
+      // One at a time, so that a member's count of the day includes the proposal before.
+      if (!this.proposing) {
+        this.proposing = true;
+        this.propose()
+          .catch((error: unknown) => console.warn('Show runner: a member could not propose a clip', error))
+          .finally(() => {
+            this.proposing = false;
+          });
+      }
+      this.scheduleProposal();
+    }, this.later(interval));
+  }
+
+  /**
+   * One member (present ones first) proposes a catalogue clip of theirs not proposed yet, through "newVideo" as
+   * the app does, with the link as the YouTube app shares it and the names as typed; members who proposed
+   * `DAILY_PROPOSAL_LIMIT` clips since Paris midnight wait for the next day.
+   */
+  private async propose(): Promise<void> {
+    const { random, callAs } = this.options;
+    if (!callAs) return;
+    const clips = this.options.clips ?? SEEDED_CLIPS;
+    const { prevMidnight } = getMidnightTimestamps(this.clock.now());
+    const present = this.crowd.filter((m) => m.present);
+    const order = [
+      ...shuffled(random, present),
+      ...shuffled(
+        random,
+        this.crowd.filter((m) => !m.present),
+      ),
+    ];
+    for (const member of order) {
+      if (this.stopped) return;
+      const uid = member.user.uid;
+      const mine = await this.backend.firestore.admin.getDocs<ProposedVideoDocument>(
+        query(proposedVideosCollection, where('proposedByUid', '==', uid)),
+      );
+      const proposals = mine.docs.flatMap((doc) => doc.data() ?? []);
+      if (proposals.filter((p) => p.createdTime >= prevMidnight).length >= DAILY_PROPOSAL_LIMIT) continue;
+      const taken = new Set(proposals.map((p) => p.youtubeId));
+      const clip = pick(
+        random,
+        clips.filter((c) => !taken.has(c.youtubeId)),
+      );
+      if (!clip) continue;
+      await callAs(uid, 'newVideo', {
+        videoUrl: shareLink(random, clip.youtubeId),
+        artist: asTyped(random, clip.artist),
+        title: asTyped(random, clip.title),
+        category: clip.category,
+        origin: clip.category === VIDEO_CATEGORY.MONDE ? (clip.origin ?? null) : null,
+        isPromo: false,
+        promoMessage: null,
+      });
+      return;
+    }
   }
 
   private clearVotes(): void {
@@ -289,4 +377,23 @@ export function seedMember(backend: LocalBackend, index: number): Promise<UserDo
     },
     { keepExisting: true },
   );
+}
+
+const SHARE_TOKEN_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
+
+/** The link the YouTube app's share button gives: `https://youtu.be/ID?si=` and a 16-character token. */
+export function shareLink(random: Random, youtubeId: string): string {
+  let token = '';
+  for (let i = 0; i < 16; i++) token += pick(random, [...SHARE_TOKEN_CHARACTERS])!;
+  return `https://youtu.be/${youtubeId}?si=${token}`;
+}
+
+/** A name as a member types it: mostly as written, sometimes in lower case, without accents or with blanks. */
+export function asTyped(random: Random, name: string): string {
+  const roll = random();
+  if (roll < 0.55) return name;
+  if (roll < 0.7) return name.toLowerCase();
+  if (roll < 0.85) return removeDiacritics(name).toLowerCase();
+  if (roll < 0.93) return `${name} `;
+  return name.toUpperCase();
 }

@@ -1,6 +1,7 @@
 import { NOON_PARIS, seedMember, setupCallables, THUMBNAIL_BASE, type Setup } from './fixtures';
 import { FUNCTIONS_REGION } from '../../src/data';
 import { query, where } from '../../src/platform/firestore/types';
+import { YOUTUBE_LINK_MAX_LENGTH, youtubeIdOf } from '../../src/shared';
 
 const HOUR = 3_600_000;
 // Paris is two hours ahead of UTC in June.
@@ -104,6 +105,44 @@ describe('newVideo', () => {
       details: { image: 'grill' },
     });
     expect(await proposalsOf(setup, uid)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the share link of the YouTube app', 'https://youtu.be/oR9yTq3nV2d?si=Xy12_ab', 'oR9yTq3nV2d'],
+    ['a short with a share marker', 'https://youtube.com/shorts/tL3mIr8aK5e?si=x', 'tL3mIr8aK5e'],
+    [
+      'a watch link with "v" last',
+      'https://www.youtube.com/watch?feature=share&v=bR1eNk5cG3g',
+      'bR1eNk5cG3g',
+    ],
+    [
+      'a live link pasted with a line break',
+      '\n https://www.youtube.com/live/sV5aNo7eD1i?si=x\n',
+      'sV5aNo7eD1i',
+    ],
+  ])('reads the id of %s as the app does', async (_label, videoUrl, youtubeId) => {
+    const setup = setupCallables();
+    const uid = await seedMember(setup, 'Zoe_92');
+    await setup.call('newVideo', proposal('', { videoUrl }), uid);
+    expect(await proposalsOf(setup, uid)).toEqual([expect.objectContaining({ youtubeId })]);
+    expect(youtubeIdOf(videoUrl)).toBe(youtubeId);
+  });
+
+  it.each([
+    `https://youtube.com.evil.com/watch?v=oR9yTq3nV2d`,
+    'https://youtu.be/oR9yTq3nV2',
+    'https://www.youtube.com/watch?v=oR9yTq3nV2dx',
+    'Écoute ça : https://youtu.be/oR9yTq3nV2d',
+    `https://youtu.be/oR9yTq3nV2d&x=${'a'.repeat(YOUTUBE_LINK_MAX_LENGTH)}`,
+    42,
+  ])('refuses the link %j with the form’s notice, and writes nothing', async (videoUrl) => {
+    const setup = setupCallables();
+    const uid = await seedMember(setup, 'Zoe_92');
+    await expect(setup.call('newVideo', proposal('', { videoUrl }), uid)).rejects.toMatchObject({
+      code: 'invalid-argument',
+      details: { image: 'grill', description: "Ton lien n'est pas valide", buttonLabel: 'Réessayer' },
+    });
+    expect(await proposalsOf(setup, uid)).toEqual([]);
   });
 
   it('keeps an older account in its own layout', async () => {

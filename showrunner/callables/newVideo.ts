@@ -6,7 +6,6 @@ import {
   oneOfArg,
   optionalOneOfArg,
   requireCaller,
-  YOUTUBE_ID_PATTERN,
   type Args,
 } from './guards';
 import type { KeyedQueue } from './keyedQueue';
@@ -47,6 +46,7 @@ import {
   proposalValidations,
   VIDEO_CATEGORY,
   VIDEO_ORIGIN,
+  youtubeIdOf,
   type CounterName,
   type ValidationRule,
   type VideoCategory,
@@ -55,7 +55,6 @@ import {
 
 export const DAILY_PROPOSAL_LIMIT = 3;
 const MAX_NAME_LENGTH = 100;
-const MAX_LINK_LENGTH = 2048;
 /** Artists whose proposals each have their own counter. */
 const ARTIST_COUNTERS: readonly CounterName[] = ['zelkor', 'oraxe', 'talmir', 'brenk', 'sivano'];
 const CATEGORIES = Object.values(VIDEO_CATEGORY);
@@ -98,14 +97,12 @@ function formText(args: Args, key: string, rule: ValidationRule, tooLong: string
   return text;
 }
 
+/** The clip's id, read from the link by the app's own rule (the shared `youtubeIdOf`). */
 function videoId(args: Args): string {
   const link = args.videoUrl;
-  const refused = () => noticeRefusal('invalid-argument', "Ton lien n'est pas valide", 'Réessayer');
-  if (typeof link !== 'string' || link.length > MAX_LINK_LENGTH) throw refused();
-  const check = proposalValidations.videoUrl(link);
-  // The rule lets an empty id through, and takes whatever follows "v=": only a real id may name documents.
-  if (!check.valid || !YOUTUBE_ID_PATTERN.test(check.id ?? '')) throw refused();
-  return check.id as string;
+  const id = typeof link === 'string' ? youtubeIdOf(link) : null;
+  if (id === null) throw noticeRefusal('invalid-argument', "Ton lien n'est pas valide", 'Réessayer');
+  return id;
 }
 
 function parseProposal(data: unknown): ProposalArgs {

@@ -102,5 +102,12 @@ export {
 export { determineUpdateActions, shouldRunUpdates } from './updates';
 export type { PublishedUpdates, UpdateActions } from './updates';
 
-export { proposalValidations, SERVER_USERNAME, signUpValidations, YOUTUBE_ID_LENGTH } from './validation';
+export {
+  proposalValidations,
+  SERVER_USERNAME,
+  signUpValidations,
+  YOUTUBE_ID_LENGTH,
+  YOUTUBE_LINK_MAX_LENGTH,
+  youtubeIdOf,
+} from './validation';
 export type { ValidationResult, ValidationRule } from './validation';
