@@ -82,7 +82,12 @@ describe('the simulated members', () => {
 
   it('propose catalogue clips through newVideo now and then, never more than 3 a Paris day each', async () => {
     // Ten minutes before Paris midnight: a day's limit is reached, then the next day starts afresh.
-    t = await startTestRunner(parisJune(TUESDAY, 23, 50), { members: 6, proposalIntervalMs: 8_000 });
+    t = await startTestRunner(parisJune(TUESDAY, 23, 50), {
+      members: 6,
+      proposalIntervalMs: 8_000,
+      // Only what the crowd proposes: no seeded proposals of yesterday.
+      seedDemo: false,
+    });
     await t.advance(3 * 60_000);
     const early = await proposalsIn(t);
     expect(early.length).toBeGreaterThan(3);
@@ -118,7 +123,11 @@ describe('the simulated members', () => {
   });
 
   it('propose nothing when told not to', async () => {
-    t = await startTestRunner(parisJune(TUESDAY, 15), { members: 6, proposalIntervalMs: null });
+    t = await startTestRunner(parisJune(TUESDAY, 15), {
+      members: 6,
+      proposalIntervalMs: null,
+      seedDemo: false,
+    });
     await t.advance(30 * 60_000);
     expect(await proposalsIn(t)).toEqual([]);
   });
