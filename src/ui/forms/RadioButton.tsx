@@ -1,4 +1,4 @@
-import { StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { TextWithFont } from '../TextWithFont';
 import { colors } from '../theme';
@@ -28,22 +28,21 @@ export function RadioButton<T>({
       // The web build reads the ARIA props, not the state record.
       aria-checked={selected}
       onPress={() => onPress(value)}
-      style={[
-        styles.box,
-        { height: small ? 35 : 60 },
-        !first && styles.notFirst,
-        !selected && styles.unselected,
-      ]}
+      style={[styles.box, { height: small ? 35 : 60 }, !first && styles.notFirst]}
     >
-      <TextWithFont style={styles.label} numberOfLines={1}>
-        {label}
-      </TextWithFont>
+      {/* Dimmed inside: the touchable keeps the opacity it had when it was last pressed. */}
+      <View style={[styles.face, !selected && styles.unselected]}>
+        <TextWithFont style={styles.label} numberOfLines={1}>
+          {label}
+        </TextWithFont>
+      </View>
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
+  box: { flex: 1 },
+  face: {
     flex: 1,
     borderRadius: 10,
     backgroundColor: colors.inputBackground,
