@@ -12,6 +12,9 @@ export const CAPTURE_DELAY = 1000;
 /** A picture that has not come by then will not: the member is told instead of waiting for ever. */
 export const STORY_GIVE_UP_DELAY = 10_000;
 
+// The loader picture leaves this much free at its bottom for the text raised into it.
+const LOADER_FOOT = 70;
+
 export const STORY_LOADING_TEXT = 'Création de ta story...';
 export const STORY_FAILED_TEXT = 'Impossible de préparer ta story pour l’instant.';
 
@@ -98,7 +101,8 @@ export function SharePage({ navigation, route }: SharePageProps) {
         ) : (
           <>
             <View style={styles.loader}>
-              <LoadingAnimation width={250} height={250} />
+              {/* The text below is drawn 60 points up, over the picture's empty foot. */}
+              <LoadingAnimation width={250} height={250 - LOADER_FOOT} />
             </View>
             <TextWithFont style={styles.loading}>{STORY_LOADING_TEXT}</TextWithFont>
           </>
@@ -117,7 +121,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 32,
   },
-  loader: { width: 250, height: 250, overflow: 'hidden' },
+  loader: { width: 250, height: 250, overflow: 'hidden', alignItems: 'center' },
   loading: { fontSize: 17, letterSpacing: -0.23, color: '#FFFFFF', top: -60 },
   failed: { fontSize: 19, letterSpacing: -0.27, color: '#FFFFFF', textAlign: 'center' },
   back: { marginTop: 24, alignSelf: 'stretch' },

@@ -26,7 +26,7 @@ const RINGS = [
   { r: 170, opacity: 0.15 },
   { r: 215, opacity: 0.09 },
 ] as const;
-const RING_CENTRE = { x: 180, y: 252 };
+const RING_CENTRE = { x: 180, y: 282 };
 
 const SPARKLES = [
   { x: 42, y: 64, size: 7, color: art.yellow },
