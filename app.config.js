@@ -8,7 +8,14 @@ module.exports = ({ config }) => ({
       'expo-audio',
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
     ],
+    // Instagram must be visible to the app to tell whether it is installed and to open its stories.
+    ['react-native-share', { ios: ['instagram-stories'], android: ['com.instagram.android'] }],
   ],
+  extra: {
+    ...config.extra,
+    // Instagram Stories names the sharing app by its Facebook app id: a build setting, never committed.
+    facebookAppId: process.env.FACEBOOK_APP_ID,
+  },
   runtimeVersion: { policy: 'appVersion' },
   updates: process.env.EXPO_UPDATES_URL
     ? { enabled: true, url: process.env.EXPO_UPDATES_URL }

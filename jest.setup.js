@@ -33,3 +33,7 @@ jest.mock('expo-application', () => ({
 // Jest resolves `.native.ts` files (its platforms are ios, android and native): here the audio port is the
 // silent player, so no test loads expo-audio.
 jest.mock('./src/platform/audio/index.native.ts', () => jest.requireActual('./src/platform/audio/index.ts'));
+// Likewise the story port: Jest gets its stand-in, never react-native-share or react-native-view-shot.
+jest.mock('./src/platform/storyShare/index.native.ts', () =>
+  jest.requireActual('./src/platform/storyShare/index.ts'),
+);

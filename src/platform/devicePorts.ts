@@ -7,6 +7,7 @@ import { deviceInfo } from './deviceInfo';
 import { deviceOs } from './deviceInfo/os';
 import { keyValueStorage } from './keyValueStorage';
 import { linkOpener } from './linking';
+import { storyShare, viewSnapshot } from './storyShare';
 import type { PlatformServices } from './types';
 import { InlineWebView } from './webView';
 
@@ -23,13 +24,23 @@ export type DevicePorts = Pick<
   | 'appState'
   | 'linking'
   | 'webView'
+  | 'storyShare'
+  | 'viewSnapshot'
 >;
 
 /** The device ports that a test may swap for stand-ins. */
 export type DevicePortOverrides = Partial<
   Pick<
     PlatformServices,
-    'storage' | 'deviceInfo' | 'clipboard' | 'appState' | 'linking' | 'audioPlayer' | 'webView'
+    | 'storage'
+    | 'deviceInfo'
+    | 'clipboard'
+    | 'appState'
+    | 'linking'
+    | 'audioPlayer'
+    | 'webView'
+    | 'storyShare'
+    | 'viewSnapshot'
   >
 >;
 
@@ -53,5 +64,7 @@ export function createDevicePorts({ clock, os, overrides = {} }: DevicePortOptio
     appState: overrides.appState ?? appState,
     linking: overrides.linking ?? linkOpener,
     webView: overrides.webView ?? InlineWebView,
+    storyShare: overrides.storyShare ?? storyShare,
+    viewSnapshot: overrides.viewSnapshot ?? viewSnapshot,
   };
 }

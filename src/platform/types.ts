@@ -15,6 +15,7 @@ import type { InstallationsService } from './installations/types';
 import type { KeyValueStorage } from './keyValueStorage/types';
 import type { LinkOpenerService } from './linking/types';
 import type { MessagingService } from './messaging/types';
+import type { StoryShareService, ViewSnapshotService } from './storyShare/types';
 import type { InlineWebViewComponent } from './webView/types';
 
 /** Every platform service the app reaches, behind its port. */
@@ -46,4 +47,8 @@ export interface PlatformServices {
   readonly linking: LinkOpenerService;
   /** The component that shows an inline page of the app's own, with a message channel to it. */
   readonly webView: InlineWebViewComponent;
+  /** Instagram Stories (the browser: its share sheet or a download). */
+  readonly storyShare: StoryShareService;
+  /** Reads a drawn view back as a JPEG picture. */
+  readonly viewSnapshot: ViewSnapshotService;
 }

@@ -91,3 +91,5 @@ export type { ListItemProps, ListSwitchButtonProps, LoadingCardProps, SwitchButt
 export { AnimatedLogo } from './AnimatedLogo';
 export { AnimatedImage } from './AnimatedImage';
 export type { AnimatedImageProps } from './AnimatedImage';
+export { StoryBackground, storyBackgroundSvg } from './art/StoryBackground';
+export type { StoryBackgroundProps } from './art/StoryBackground';

@@ -4,7 +4,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import { LoginPage, OnboardingPage, ResetPasswordPage, SignUpPage } from '../../screens/account';
 import { Conditions, PrivacyPolicy } from '../../screens/account/legal';
 import { HomePage } from '../../screens/live/HomePage';
-import { ProposalFeed, ProposalForm } from '../../screens/proposals';
+import { ProposalFeed, ProposalForm, SharePage } from '../../screens/proposals';
 
 /** The screen drawn at each route. */
 export const screens: Record<
@@ -34,7 +34,7 @@ export const screens: Record<
   Feed: ProposalFeed,
   Form: ProposalForm,
   PromoSchedule: PlaceholderScreen,
-  Share: PlaceholderScreen,
+  Share: SharePage as ComponentType,
   FavoritesList: PlaceholderScreen,
   Profile: PlaceholderScreen,
   Notifications: PlaceholderScreen,

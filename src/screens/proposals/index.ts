@@ -1,2 +1,3 @@
 export { ProposalFeed } from './ProposalFeed';
 export { ProposalForm } from './ProposalForm';
+export { SharePage } from './SharePage';

@@ -1,6 +1,20 @@
-// Placeholders until the outcome notices and the story land; the form and the feed are built against these.
-import type { Services } from '../../app/hub';
-import type { ModalNavigation, ShareParams } from '../../app/navigation/routes';
+import {
+  failureNotice,
+  FIRST_PROPOSAL_TEXT,
+  INSTAGRAM_MISSING_TEXT,
+  INSTAGRAM_PACKAGE,
+  INSTAGRAM_STORIES_URL,
+  NOTIFICATION_PROMPT_LABEL,
+  NOTIFICATION_PROMPT_TEXT,
+  proposedText,
+  SHARE_STORY_LABEL,
+} from './outcomeRules';
+import { useHideTabs, type Services } from '../../app/hub';
+import { openModal, type ModalNavigation, type ShareParams } from '../../app/navigation/routes';
+import { userDocPath, type UserDocument } from '../../data';
+import { notifButtonHandler, showProposalNotif } from '../../services/notifications';
+import { getHighRes } from '../../shared';
+import { StandardModal, type StandardModalProps } from '../../ui';
 
 /** What the calling screen's navigation must do for the outcome: leave it, reach the feed, the story. */
 export interface OutcomeNavigation extends ModalNavigation {
@@ -10,21 +24,153 @@ export interface OutcomeNavigation extends ModalNavigation {
   navigate(name: 'Share', params: ShareParams): void;
 }
 
+type ModalBack = { goBack(): void };
+
+// The tab bar stays hidden while an outcome notice is up, from the form until the feed.
+function OutcomeNotice(props: StandardModalProps) {
+  useHideTabs(true);
+  return <StandardModal {...props} />;
+}
+
+const warn = (what: string) => (error: unknown) => console.warn(what, error);
+
+function logEvent(hub: Services, name: string): void {
+  hub.platform.analytics.logEvent(name).catch(warn(`Could not log "${name}"`));
+}
+
+// The caller's screen may be gone by now (the form): the notice's own route is what closes it.
+function throughModal(navigation: OutcomeNavigation, modal: ModalBack): OutcomeNavigation {
+  return Object.assign(Object.create(navigation) as OutcomeNavigation, { goBack: () => modal.goBack() });
+}
+
+function toFeed(navigation: OutcomeNavigation, modal: ModalBack): void {
+  modal.goBack();
+  navigation.navigate('Feed');
+}
+
+function openNotificationPrompt(
+  hub: Services,
+  user: UserDocument,
+  navigation: OutcomeNavigation,
+  successModal: ModalBack,
+): void {
+  successModal.goBack();
+  let leaving = false;
+  openModal(navigation, (modal) => (
+    <OutcomeNotice
+      image="TV"
+      description={NOTIFICATION_PROMPT_TEXT}
+      buttonLabel={NOTIFICATION_PROMPT_LABEL}
+      onPressButton={() => {
+        if (leaving) return;
+        leaving = true;
+        const choices = { liveStart: false, ...user.notificationsEnabled, proposalPlayed: true };
+        notifButtonHandler(hub.platform, user.notificationStatus, choices, user.uid)
+          .catch(warn('Could not switch the notifications on'))
+          .finally(() => toFeed(navigation, modal));
+      }}
+      closeModal={() => {
+        if (leaving) return;
+        leaving = true;
+        // Only a dismissal counts as having seen the prompt; not awaited, the feed opens at once.
+        try {
+          hub.platform.firestore
+            .updateDoc(userDocPath(user.uid), { proposalNotifShown: hub.platform.clock.now() })
+            .catch(warn('Could not record the notification prompt'));
+        } catch (error) {
+          warn('Could not record the notification prompt')(error);
+        }
+        toFeed(navigation, modal);
+      }}
+    />
+  ));
+}
+
 /** Closes the form and tells the member the proposal went through. */
 export function handleSuccessfulProposal(
-  _hub: Services,
-  _result: ShareParams,
+  hub: Services,
+  result: ShareParams,
   navigation: OutcomeNavigation,
 ): void {
+  // The record as it was when the proposal went through decides the prompt.
+  const user = hub.userManager.user.value;
   navigation.goBack();
+  const first = result.firstProposed === true;
+  openModal(
+    navigation,
+    (modal) => (
+      <OutcomeNotice
+        image={first ? 'nachos' : getHighRes(result.thumbnail)}
+        description={first ? FIRST_PROPOSAL_TEXT : proposedText(result)}
+        buttonLabel={SHARE_STORY_LABEL}
+        socialButton
+        onPressButton={() => {
+          logEvent(hub, 'share_insta_attempt');
+          void shareStory(hub, result, throughModal(navigation, modal));
+        }}
+        closeModal={() => {
+          logEvent(hub, 'do_not_share_story');
+          if (user && showProposalNotif(hub.platform, user)) {
+            openNotificationPrompt(hub, user, navigation, modal);
+          } else {
+            toFeed(navigation, modal);
+          }
+        }}
+      />
+    ),
+    { fiesta: first },
+  );
 }
 
 /** Tells the member why the proposal was refused, over the calling screen. */
-export function handleFailedProposal(_hub: Services, _error: unknown, _navigation: OutcomeNavigation): void {}
+export function handleFailedProposal(_hub: Services, error: unknown, navigation: OutcomeNavigation): void {
+  const { image, description, buttonLabel } = failureNotice(error);
+  openModal(navigation, (modal) => (
+    <OutcomeNotice
+      image={image}
+      description={description}
+      buttonLabel={buttonLabel}
+      closeModal={() => modal.goBack()}
+    />
+  ));
+}
+
+/** Whether the story can go out from this device: Instagram on a phone; the browser shares or downloads it. */
+function storyTargetAvailable(platform: Services['platform']): Promise<boolean> {
+  switch (platform.os) {
+    case 'android':
+      return platform.storyShare.isPackageInstalled(INSTAGRAM_PACKAGE);
+    case 'ios':
+      return platform.linking.canOpenURL(INSTAGRAM_STORIES_URL);
+    default:
+      return platform.storyShare.canShareStory();
+  }
+}
 
 /** Opens the story screen for the clip when Instagram can take it. */
 export async function shareStory(
-  _hub: Services,
-  _result: ShareParams,
-  _navigation: OutcomeNavigation,
-): Promise<void> {}
+  hub: Services,
+  result: ShareParams,
+  navigation: OutcomeNavigation,
+): Promise<void> {
+  let available: boolean;
+  try {
+    available = await storyTargetAvailable(hub.platform);
+  } catch (error) {
+    console.warn('Could not tell whether Instagram is installed', error);
+    return;
+  }
+  navigation.goBack();
+  if (available) {
+    navigation.navigate('Share', result);
+    return;
+  }
+  openModal(navigation, (modal) => (
+    <OutcomeNotice
+      image="grill"
+      description={INSTAGRAM_MISSING_TEXT}
+      buttonLabel="OK"
+      closeModal={() => toFeed(navigation, modal)}
+    />
+  ));
+}

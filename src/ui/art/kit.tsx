@@ -81,14 +81,14 @@ export function Glow({ id, cx, cy, rx, ry }: { id: string; cx: number; cy: numbe
   );
 }
 
+/** A four-pointed twinkle, 2 across, centred on (0, 0). */
+export const SPARKLE_PATH = 'M0-1C.14-.14.14-.14 1 0 .14.14.14.14 0 1-.14.14-.14.14-1 0-.14-.14-.14-.14 0-1Z';
+
 /** A four-pointed twinkle. */
 export function Sparkle({ x, y, size, color }: { x: number; y: number; size: number; color: string }) {
   return (
     <G transform={`translate(${x} ${y}) scale(${size})`}>
-      <Path
-        fill={color}
-        d="M0-1C.14-.14.14-.14 1 0 .14.14.14.14 0 1-.14.14-.14.14-1 0-.14-.14-.14-.14 0-1Z"
-      />
+      <Path fill={color} d={SPARKLE_PATH} />
     </G>
   );
 }

@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, before, test } from 'node:test';
+
+import { inBackend, openApp, reloadAsSignedInMember, type AppUnderTest } from './support/app';
+
+let app: AppUnderTest;
+
+// A Tuesday morning, Paris time: no evening under way whenever the test runs.
+const MORNING = new Date('2026-12-22T10:00:00+01:00');
+const DEMO = '/?demo=off&members=8';
+
+before(async () => {
+  app = await openApp();
+  await app.session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+  await app.session.page.clock.install({ time: MORNING });
+  await app.session.page.goto(`${app.url}${DEMO}`, { waitUntil: 'load' });
+  await app.session.page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
+  await inBackend(app.session, 'await runner.ready;');
+  await reloadAsSignedInMember(app.session);
+  // The app's address drops the demo's settings: open it again with them.
+  await app.session.page.goto(`${app.url}${DEMO}`, { waitUntil: 'load' });
+  await app.session.page.getByTestId('live-tab').waitFor({ timeout: 30_000 });
+  await inBackend(app.session, 'await runner.ready;');
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const page = () => app.session.page;
+const shot = (name: string) => app.session.screenshot(`proposals-${name}`);
+const button = (name: string) => page().getByRole('button', { name, exact: true });
+const field = (label: string) => page().getByLabel(label, { exact: true });
+
+async function pass(ms: number): Promise<void> {
+  for (let done = 0; done < ms; done += 1_000) await page().clock.runFor(Math.min(1_000, ms - done));
+}
+
+/** Pastes a share link into the link field, as the YouTube app's share button leaves it on the clipboard. */
+async function propose(link: string, artist: string, title: string): Promise<void> {
+  await button('Proposer un son').click();
+  await page().evaluate((text) => navigator.clipboard.writeText(text), link);
+  await field('Lien YouTube').click();
+  await pass(500);
+  assert.equal(await field('Lien YouTube').inputValue(), link, 'the link came from the clipboard');
+  await field('Artiste').fill(artist);
+  await field('Titre').fill(title);
+  await button('Confirmer').click();
+}
+
+test('the feed shows the newest proposals', async () => {
+  await page().getByRole('tab', { name: 'Proposer un son' }).click();
+  await page().getByRole('heading', { name: 'Propositions', exact: true }).waitFor({ timeout: 10_000 });
+  await pass(2_000);
+  await shot('01-feed');
+});
+
+test('a member proposes a clip by pasting a share link, and gets the story picture', async () => {
+  await propose('https://youtu.be/zK7aMn3s1eQ?si=Q2x9', 'Zelkor', 'Amnésie');
+  await page()
+    .getByText(/^Tu as proposé Amnésie de Zelkor\.$|^Tu es le premier à proposer ce son !$/)
+    .waitFor({
+      timeout: 15_000,
+    });
+  await shot('02-success');
+  const download = page().waitForEvent('download', { timeout: 30_000 });
+  await button('Partager en story').click();
+  await page().getByText('Création de ta story...', { exact: true }).waitFor({ timeout: 10_000 });
+  await shot('03-story-loader');
+  await pass(3_000);
+  const file = await (await download).path();
+  const picture = await readFile(file);
+  assert.deepEqual([...picture.subarray(0, 3)], [0xff, 0xd8, 0xff], 'a JPEG picture');
+});
+
+test('the new proposal tops the feed, and the crowd’s proposals slide in', async () => {
+  await page().getByRole('heading', { name: 'Propositions', exact: true }).waitFor({ timeout: 10_000 });
+  await page()
+    .getByLabel(/^Zelkor - Amnésie, proposé par /)
+    .first()
+    .waitFor({ timeout: 10_000 });
+  await shot('04-feed-with-mine');
+  const before = await page()
+    .getByLabel(/, proposé par /)
+    .first()
+    .getAttribute('aria-label');
+  await pass(180_000);
+  assert.notEqual(
+    await page()
+      .getByLabel(/, proposé par /)
+      .first()
+      .getAttribute('aria-label'),
+    before,
+  );
+  await shot('05-crowd');
+});
+
+test('after three proposals, the button offers a promo', async () => {
+  for (const [id, artist, title] of [
+    ['tL3mIr8aK5e', 'Talmir', 'Sable et sel'],
+    ['sV5aNo7eD1i', 'Sivano', 'Tarentelle'],
+  ] as const) {
+    await propose(`https://www.youtube.com/watch?v=${id}&feature=share`, artist, title);
+    await button('Partager en story').waitFor({ timeout: 15_000 });
+    await page().getByRole('button', { name: 'Fermer' }).last().click();
+    await pass(1_000);
+    // The notification prompt, when it comes, is closed too.
+    const prompt = button('Activer les notifications');
+    if (await prompt.count()) await page().getByRole('button', { name: 'Fermer' }).last().click();
+    await pass(1_000);
+  }
+  await button('3 sons proposés aujourd’hui').click();
+  await page().getByText('Tu pourras proposer 3 nouveaux sons demain !', { exact: true }).waitFor();
+  await shot('06-promo-offer');
+  await button('Placer une promo').click();
+  await button('Continuer').waitFor({ timeout: 10_000 });
+  assert.equal(await page().getByRole('switch', { name: 'Promo' }).getAttribute('aria-checked'), 'true');
+  await shot('07-promo-form');
+});
+
+test('no console error and no request outside 127.0.0.1', () => {
+  assert.deepEqual(app.session.errors, []);
+  assert.deepEqual(app.session.outsideRequests, []);
+});
