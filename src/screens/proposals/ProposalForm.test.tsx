@@ -232,8 +232,9 @@ describe('ProposalForm', () => {
       expect(backend.analytics.eventsNamed('successful_proposal')).toEqual([
         expect.objectContaining({ params: { isPromo: false, firstProposed: true } }),
       ]);
-      // The outcome closes the form.
-      expect(screen.getByText('fil')).toBeOnTheScreen();
+      // The outcome closes the form and says so.
+      expect(screen.queryByLabelText('Artiste')).toBeNull();
+      expect(screen.getByText('Tu es le premier à proposer ce son !')).toBeOnTheScreen();
     });
 
     it('shows the loader while the backend works', async () => {
@@ -293,6 +294,10 @@ describe('ProposalForm', () => {
         details: { image: 'grill', description: 'Trop de sons', buttonLabel: 'Compris' },
       });
       fireEvent.press(submit());
+      await act(() => settle());
+      // The backend's notice stands over the form until the member closes it.
+      expect(screen.getByText('Trop de sons')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Compris' }));
       await act(() => settle());
       for (const name of ['Lien YouTube', 'Artiste', 'Titre']) expect(field(name)).toHaveDisplayValue('');
       expect(screen.getByRole('radio', { name: '🌍 Monde' })).toBeChecked();
