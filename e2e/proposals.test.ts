@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { inBackend, openApp, reloadAsSignedInMember, type AppUnderTest } from './support/app';
+import { artifactsDir } from './support/browser';
 
 let app: AppUnderTest;
 
@@ -69,13 +71,16 @@ test('a member proposes a clip by pasting a share link, and gets the story pictu
   await page().getByText('Création de ta story...', { exact: true }).waitFor({ timeout: 10_000 });
   await shot('03-story-loader');
   await pass(3_000);
-  const file = await (await download).path();
+  const file = join(artifactsDir, 'proposals-story.jpg');
+  await (await download).saveAs(file);
   const picture = await readFile(file);
   assert.deepEqual([...picture.subarray(0, 3)], [0xff, 0xd8, 0xff], 'a JPEG picture');
 });
 
 test('the new proposal tops the feed, and the crowd’s proposals slide in', async () => {
   await page().getByRole('heading', { name: 'Propositions', exact: true }).waitFor({ timeout: 10_000 });
+  // Back on the feed itself, with the tab bar.
+  await page().getByRole('tab', { name: 'Le live' }).waitFor();
   await page()
     .getByLabel(/^Zelkor - Amnésie, proposé par /)
     .first()

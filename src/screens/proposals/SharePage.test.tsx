@@ -21,7 +21,7 @@ async function openStory(share: () => Promise<'shared' | 'cancelled'> = async ()
   const viewSnapshot = { captureRef: jest.fn(async () => PICTURE) };
   const test = await setUpMember({}, { os: 'android', device: { storyShare, viewSnapshot } });
   jest.useFakeTimers();
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = { popTo: jest.fn(), goBack: jest.fn() };
   const view = render(<SharePage navigation={navigation} route={{ params: clip }} />, {
     wrapper: test.wrapper,
   });
@@ -90,7 +90,7 @@ describe('SharePage', () => {
         }),
       );
       expect(storyShare.shareToInstagramStory).toHaveBeenCalledWith({ backgroundImage: PICTURE });
-      expect(navigation.navigate).toHaveBeenCalledWith('Feed');
+      expect(navigation.popTo).toHaveBeenCalledWith('Feed');
 
       // A picture that reports again changes nothing.
       act(() => loads.thumbnail());
@@ -109,7 +109,7 @@ describe('SharePage', () => {
       loads.thumbnail();
     });
     await wait(CAPTURE_DELAY);
-    expect(navigation.navigate).toHaveBeenCalledWith('Feed');
+    expect(navigation.popTo).toHaveBeenCalledWith('Feed');
     expect(navigation.goBack).toHaveBeenCalledTimes(backs);
     if (backs === 0) expect(warn).toHaveBeenCalledWith('Could not share the story', expect.any(Error));
   });
@@ -141,7 +141,7 @@ describe('SharePage', () => {
     });
     await wait(CAPTURE_DELAY);
     expect(storyShare.shareToInstagramStory).not.toHaveBeenCalled();
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.popTo).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
   });
 

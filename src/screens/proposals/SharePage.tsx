@@ -19,7 +19,7 @@ export const STORY_LOADING_TEXT = 'Création de ta story...';
 export const STORY_FAILED_TEXT = 'Impossible de préparer ta story pour l’instant.';
 
 export interface SharePageProps {
-  navigation: { navigate(name: 'Feed'): void; goBack(): void };
+  navigation: { popTo(name: 'Feed'): void; goBack(): void };
   route: { params: ShareParams };
 }
 
@@ -70,7 +70,7 @@ export function SharePage({ navigation, route }: SharePageProps) {
             (error: unknown) => console.warn('Could not share the story', error),
           );
           // The share sheet takes over from here: the app goes on to the feed without waiting.
-          current.navigation.navigate('Feed');
+          current.navigation.popTo('Feed');
         },
         (error: unknown) => {
           console.warn('Could not capture the story', error);

@@ -244,7 +244,7 @@ describe('shareStory', () => {
     const storyShare = storyShareStandIn();
     storyShare.isPackageInstalled.mockRejectedValue(new Error('no bridge'));
     const test = await setUpMember({}, { os: 'android', device: { storyShare } });
-    const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+    const navigation = { goBack: jest.fn(), navigate: jest.fn(), popTo: jest.fn() };
     await shareStory(test.hub, clip, navigation);
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(navigation.navigate).not.toHaveBeenCalled();

@@ -20,8 +20,9 @@ import { StandardModal, type StandardModalProps } from '../../ui';
 export interface OutcomeNavigation extends ModalNavigation {
   goBack(): void;
   navigate(name: 'Modal', params: { id: string; fiesta?: boolean }): void;
-  navigate(name: 'Feed'): void;
   navigate(name: 'Share', params: ShareParams): void;
+  /** Back to the feed below, never a second feed on top. */
+  popTo(name: 'Feed'): void;
 }
 
 type ModalBack = { goBack(): void };
@@ -45,7 +46,7 @@ function throughModal(navigation: OutcomeNavigation, modal: ModalBack): OutcomeN
 
 function toFeed(navigation: OutcomeNavigation, modal: ModalBack): void {
   modal.goBack();
-  navigation.navigate('Feed');
+  navigation.popTo('Feed');
 }
 
 function openNotificationPrompt(
