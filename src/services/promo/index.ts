@@ -1,0 +1,2 @@
+export { checkSelectedAreAvailable, getAvailableSlots } from './slots';
+export type { OfferedSlot } from './slots';
