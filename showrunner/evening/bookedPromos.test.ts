@@ -9,7 +9,7 @@ import {
   slotsCollection,
   type LiveCurrentDocument,
 } from '../../src/data';
-import { query } from '../../src/platform/firestore/types';
+import { query, where } from '../../src/platform/firestore/types';
 import type { PaymentStatus } from '../../src/shared';
 import { DEMO_PASSWORD } from '../accounts';
 import { parisJune, startTestRunner, stopTestRunner, TUESDAY, type TestRunner } from '../testSupport';
@@ -116,6 +116,9 @@ it('plays a promo booked and paid in the app at its slot, and neither a pending 
   expect(promos[0]!.at).toBeGreaterThanOrEqual(parisJune(TUESDAY, 20, 30));
   expect(promos[0]!.at).toBeLessThan(parisJune(TUESDAY, 20, 36));
 
-  const played = await t.db.getDocs(query(playedPromosCollection));
+  // Tonight's only: the demo data hold promos played on earlier lives.
+  const played = await t.db.getDocs(
+    query(playedPromosCollection, where('createdTime', '>=', parisJune(TUESDAY, 20))),
+  );
   expect(played.docs.map((doc) => doc.data()!.slotId)).toEqual([paid]);
 });
