@@ -13,7 +13,7 @@ function bundleText(dir) {
     .join('\n');
 }
 
-const embeddedMarkers = ['Embedded backend:', 'startShowRunner'];
+const embeddedMarkers = ['Embedded backend:', 'startShowRunner', 'Simuler un refus'];
 const firebaseMarkers = ['firestore.googleapis.com', 'identitytoolkit', 'Firebase build settings missing'];
 
 // Metro's cache does not key on build settings: --clear so this bundle is really built for Firebase.

@@ -3,6 +3,7 @@ import { registerCallables } from './callables';
 import { OperatorControls } from './controls';
 import { ShowDirector } from './evening/ShowDirector';
 import { SimulatedMembers, type CallAs } from './members';
+import { PendingBookingsSweeper } from './pendingBookings';
 import { seededRandom, type Random } from './random';
 import { seedDemoData } from './seed';
 import { DEFAULT_LIVE_VIDEOS, DEMO_AUTO_START_DELAY_MS, DEMO_STREAM_HOST, type PaceName } from './settings';
@@ -107,6 +108,7 @@ export function startShowRunner(backend: LocalBackend, options: ShowRunnerOption
     ...(onTransition ? { onTransition } : {}),
   });
   const controls = new OperatorControls(backend, director, records);
+  const sweeper = new PendingBookingsSweeper(backend);
   const members = new SimulatedMembers(backend, {
     count: parameters.members ?? options.members ?? 12,
     random,
@@ -130,6 +132,7 @@ export function startShowRunner(backend: LocalBackend, options: ShowRunnerOption
     if (options.seedDemo ?? true) await seedDemoData(backend, { random, pictureHost });
     await applyOperatorParameters(controls, parameters);
     await members.start();
+    await sweeper.start();
     if (parameters.demo === 'live-now') {
       await director.start();
       await director.startLive({
@@ -149,6 +152,7 @@ export function startShowRunner(backend: LocalBackend, options: ShowRunnerOption
     stop: () => {
       director.stop();
       members.stop();
+      sweeper.stop();
       records.stop();
       callables.unregister();
       if (running === runner) running = null;

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { loadOperatorPanel } from './backendStandIn';
+import { loadOperatorPanel, loadStoreSheet } from './backendStandIn';
 import { useHolder, useHub } from './hub';
 import { AppLoader } from './loaders';
 import { getAppContainer } from './navigation/navigators';
@@ -13,6 +13,7 @@ import { Button, colors, Link, TextWithFont } from '../ui';
 import { FontGate } from '../ui/FontGate';
 
 const OperatorPanel = loadOperatorPanel();
+const StoreSheet = loadStoreSheet();
 
 /** When the signed-in services could not start: try again, or sign out back to the welcome screen. */
 function StartFailure() {
@@ -84,6 +85,7 @@ export function AppRoot() {
       <FontGate>
         {content}
         {OperatorPanel ? <OperatorPanel /> : null}
+        {StoreSheet ? <StoreSheet billing={hub.platform.billing} /> : null}
       </FontGate>
     </SafeAreaProvider>
   );

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { Services } from './hub';
 import { getLocalBackend } from '../platform';
+import type { BillingService } from '../platform/billing/types';
 
 /**
  * On the embedded backend, the show runner plays the hosted backend's part inside the app's process, and an
@@ -26,6 +27,17 @@ export function loadOperatorPanel(): ComponentType | null {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const panel = require('../../showrunner/panel/OperatorPanel') as PanelModule;
     return panel.OperatorPanel as ComponentType;
+  }
+  return null;
+}
+
+/** The embedded store's payment sheet, for the store the app buys from; nothing in a Firebase build. */
+export function loadStoreSheet(): ComponentType<{ billing: BillingService }> | null {
+  if (process.env.EXPO_PUBLIC_BACKEND !== 'firebase') {
+    type SheetModule = typeof import('../../showrunner/panel/StoreSheet');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const sheet = require('../../showrunner/panel/StoreSheet') as SheetModule;
+    return sheet.StoreSheet;
   }
   return null;
 }
