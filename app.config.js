@@ -10,6 +10,8 @@ module.exports = ({ config }) => ({
     ],
     // Instagram must be visible to the app to tell whether it is installed and to open its stories.
     ['react-native-share', { ios: ['instagram-stories'], android: ['com.instagram.android'] }],
+    // Store billing: Play Billing and StoreKit set up by the library's own plugin.
+    'expo-iap',
   ],
   extra: {
     ...config.extra,

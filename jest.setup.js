@@ -37,3 +37,7 @@ jest.mock('./src/platform/audio/index.native.ts', () => jest.requireActual('./sr
 jest.mock('./src/platform/storyShare/index.native.ts', () =>
   jest.requireActual('./src/platform/storyShare/index.ts'),
 );
+// And the store: Jest never loads expo-iap.
+jest.mock('./src/platform/billing/index.native.ts', () =>
+  jest.requireActual('./src/platform/billing/index.ts'),
+);

@@ -13,6 +13,9 @@ function bundleText(dir) {
     .join('\n');
 }
 
+// The browser has no store: a billing library in a web bundle is dead weight at best, a crash at load at worst.
+const billingMarkers = ['ExpoIap', 'RnIap', 'RNIapModule'];
+
 const embeddedMarkers = ['Embedded backend:', 'startShowRunner', 'Simuler un refus'];
 const firebaseMarkers = ['firestore.googleapis.com', 'identitytoolkit', 'Firebase build settings missing'];
 
@@ -36,8 +39,17 @@ for (const marker of firebaseMarkers) {
   if (!firebaseBundle.includes(marker))
     problems.push(`the Firebase bundle lacks "${marker}" (stale marker?)`);
 }
+for (const [name, bundle] of [
+  ['Firebase', firebaseBundle],
+  ['embedded', localBundle],
+]) {
+  for (const marker of billingMarkers) {
+    if (bundle.includes(marker))
+      problems.push(`the ${name} web bundle contains a billing library ("${marker}")`);
+  }
+}
 if (problems.length > 0) {
   console.error(`Bundle split check failed:\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
-console.log('Each web bundle carries only its own backend.');
+console.log('Each web bundle carries only its own backend, and no store billing library.');

@@ -2,7 +2,10 @@ import type { AuthManagerDependencies, AuthSession } from './auth/AuthManager';
 import type { ChatManagerDependencies } from './chat/ChatManager';
 import type { LiveManagerDependencies } from './live/LiveManager';
 import type { UserManagerDependencies } from './user/UserManager';
+import type { BillingService } from '../platform/billing/types';
+import type { CrashReportingService } from '../platform/crashReporting/types';
 import type { DocumentDatabase } from '../platform/firestore/types';
+import type { PlatformServices } from '../platform/types';
 import type { StateHolder } from '../shared';
 
 /** What the service hub needs of each manager; the managers themselves come with their own modules. */
@@ -35,6 +38,11 @@ export interface ChatManagerContract {
 
 export interface PaymentManagerDependencies {
   readonly firestore: DocumentDatabase;
+  readonly billing: BillingService;
+  /** Picks the store's product list; the web buys as Android does. */
+  readonly os: PlatformServices['os'];
+  /** Hears of purchases paid while no booking waited for them. */
+  readonly crashReporting: CrashReportingService;
 }
 
 /** How the hub makes its managers: each gets one record of exactly what it uses, never the hub. */

@@ -19,6 +19,7 @@ import type { FunctionsService } from '../../platform/functions/types';
 import type { AuthManager } from '../../services/auth';
 import type { ChatManager } from '../../services/chat';
 import type { LiveManager } from '../../services/live';
+import type { PaymentManager } from '../../services/promo';
 import type {
   AuthManagerContract,
   ChatManagerContract,
@@ -42,13 +43,14 @@ export class Services<
   User extends UserManagerContract = UserManager,
   Live extends LiveManagerContract = LiveManager,
   Chat extends ChatManagerContract = ChatManager,
+  Payment extends PaymentManagerContract = PaymentManager,
 > {
   readonly updateRemoteAppState: (snapshot: DataSnapshot) => void;
   readonly updateRemoteAppConfig: (snapshot: DataSnapshot) => void;
   /** Callable functions of the backend's region. */
   readonly functions: FunctionsService;
   liveManager: Live | null = null;
-  paymentManager: PaymentManagerContract | null = null;
+  paymentManager: Payment | null = null;
   chatDb: RealtimeDatabase | null = null;
   chatManager: Chat | null = null;
   /** Written only by `shell`. */
@@ -72,7 +74,7 @@ export class Services<
   constructor(
     /** Every platform port, each reached this one way. */
     readonly platform: PlatformServices,
-    private readonly factories: ManagerFactories<Auth, User, PaymentManagerContract, Live, Chat>,
+    private readonly factories: ManagerFactories<Auth, User, Payment, Live, Chat>,
   ) {
     this.updateRemoteAppState = (snapshot) =>
       this.publishRemote(this.remoteState, snapshot, REMOTE_APP_STATE_PATH);
@@ -167,7 +169,8 @@ export class Services<
 
     // A second start replaces the managers of the first: they must not keep listening.
     this.stopPrevious();
-    const paymentManager = this.factories.createPaymentManager({ firestore });
+    const { billing, crashReporting, os } = this.platform;
+    const paymentManager = this.factories.createPaymentManager({ firestore, billing, os, crashReporting });
     this.paymentManager = paymentManager;
     await Promise.all([this.userManager.initializeUser(user.uid), paymentManager.initialize()]);
     // A load that found no user document signed the user out: start nothing for nobody.

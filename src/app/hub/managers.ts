@@ -1,29 +1,24 @@
 import { AuthManager } from '../../services/auth';
 import { ChatManager } from '../../services/chat';
 import { LiveManager } from '../../services/live';
-import type { ManagerFactories, PaymentManagerContract } from '../../services/types';
+import { PaymentManager } from '../../services/promo';
+import type { ManagerFactories } from '../../services/types';
 import { UserManager } from '../../services/user';
 
 /** The managers the app runs with. */
 export type AppManagerFactories = ManagerFactories<
   AuthManager,
   UserManager,
-  PaymentManagerContract,
+  PaymentManager,
   LiveManager,
   ChatManager
 >;
-
-// Promo booking keeps nothing per user yet: its manager has nothing to start or stop.
-const idlePaymentManager = (): PaymentManagerContract => ({
-  initialize: async () => {},
-  terminate: () => {},
-});
 
 export function createAppManagerFactories(): AppManagerFactories {
   return {
     createAuthManager: (deps) => new AuthManager(deps),
     createUserManager: (deps) => new UserManager(deps),
-    createPaymentManager: idlePaymentManager,
+    createPaymentManager: (deps) => new PaymentManager(deps),
     createLiveManager: (deps) => LiveManager.create(deps),
     createChatManager: (deps) => new ChatManager(deps),
   };

@@ -8,6 +8,7 @@ import { readFirebaseSettings } from './config';
 import { createFirebaseRealtimeDatabase } from './database';
 import { createFirebaseDocumentDatabase } from './firestore';
 import { createFirebaseFunctionsService } from './functions';
+import { storeBilling } from '../billing';
 import { systemClock } from '../clock/systemClock';
 import type { RealtimeDatabase } from '../database/types';
 import { createDevicePorts } from '../devicePorts';
@@ -41,5 +42,7 @@ export function createFirebasePlatform(): PlatformServices {
       return service;
     },
     ...createFirebaseBuildServices(app),
+    // The phone's store (expo-iap); a browser has none.
+    billing: storeBilling,
   };
 }

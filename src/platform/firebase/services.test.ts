@@ -3,8 +3,6 @@ import type { FirebaseApp } from 'firebase/app';
 import * as installationsSdk from 'firebase/installations';
 
 import { createFirebaseBuildServices } from './services';
-import { settle } from '../../../testSupport/settle';
-import type { StorePurchaseError } from '../billing/types';
 
 jest.mock('firebase/analytics', () => ({
   isSupported: jest.fn(),
@@ -48,18 +46,6 @@ describe('Firebase build services on the web', () => {
     await expect(messaging.requestPermission()).resolves.toBe(-1);
     await expect(messaging.getToken()).rejects.toMatchObject({ code: 'messaging/unsupported-browser' });
     await expect(messaging.subscribeToTopic('liveStart')).resolves.toBeUndefined();
-  });
-
-  it('has no store: the connection fails and a purchase reports E_IAP_NOT_AVAILABLE', async () => {
-    const { billing } = createFirebaseBuildServices(app);
-    const errors: StorePurchaseError[] = [];
-    billing.onPurchaseError((error) => errors.push(error));
-    await expect(billing.initConnection()).resolves.toBe(false);
-    await billing.requestPurchase({ sku: 'promo_slot_1_sku' });
-    await settle();
-    expect(errors).toEqual([
-      expect.objectContaining({ code: 'E_IAP_NOT_AVAILABLE', productId: 'promo_slot_1_sku' }),
-    ]);
   });
 
   it('reads the installation id from the SDK and reports its failures as PlatformErrors', async () => {

@@ -12,21 +12,15 @@ import type { FirebaseApp } from 'firebase/app';
 import { getId, getInstallations } from 'firebase/installations';
 
 import type { AnalyticsService } from '../analytics/types';
-import {
-  STORE_ERROR,
-  type BillingService,
-  type StorePurchase,
-  type StorePurchaseError,
-} from '../billing/types';
 import type { CrashReportingService } from '../crashReporting/types';
-import { PlatformError, toPlatformError, type Unsubscribe } from '../errors';
+import { PlatformError, toPlatformError } from '../errors';
 import type { InstallationsService } from '../installations/types';
 import { AUTHORIZATION_STATUS, type MessagingService } from '../messaging/types';
 import type { PlatformServices } from '../types';
 
 export type FirebaseBuildServices = Pick<
   PlatformServices,
-  'analytics' | 'crashReporting' | 'messaging' | 'billing' | 'installations'
+  'analytics' | 'crashReporting' | 'messaging' | 'installations'
 >;
 
 // Google Analytics needs cookies and IndexedDB; without them (some browsers, React Native) events go to the console.
@@ -100,40 +94,6 @@ const noPushMessaging: MessagingService = {
   onMessage: () => () => undefined,
 };
 
-// A browser has no store: nothing is for sale and every purchase fails the way react-native-iap reports it.
-function createNoStoreBilling(): BillingService {
-  const updated = new Set<{ listener: (purchase: StorePurchase) => void }>();
-  const errors = new Set<{ listener: (error: StorePurchaseError) => void }>();
-  const listen = <T>(listeners: Set<{ listener: T }>, listener: T): Unsubscribe => {
-    const entry = { listener };
-    listeners.add(entry);
-    return () => {
-      listeners.delete(entry);
-    };
-  };
-  return {
-    initConnection: async () => false,
-    endConnection: async () => undefined,
-    getProducts: async () => [],
-    getAvailablePurchases: async () => [],
-    async requestPurchase({ sku }) {
-      const error: StorePurchaseError = {
-        code: STORE_ERROR.IAP_NOT_AVAILABLE,
-        message: 'In-app purchases are not available on the web.',
-        productId: sku,
-      };
-      for (const entry of [...errors]) {
-        void Promise.resolve().then(() => {
-          if (errors.has(entry)) entry.listener(error);
-        });
-      }
-    },
-    onPurchaseUpdated: (listener) => listen(updated, listener),
-    onPurchaseError: (listener) => listen(errors, listener),
-    finishTransaction: async () => undefined,
-  };
-}
-
 function createInstallations(app: FirebaseApp): InstallationsService {
   return {
     async getId() {
@@ -151,7 +111,6 @@ export function createFirebaseBuildServices(app: FirebaseApp): FirebaseBuildServ
     analytics: createAnalytics(app),
     crashReporting: consoleCrashReporting,
     messaging: noPushMessaging,
-    billing: createNoStoreBilling(),
     installations: createInstallations(app),
   };
 }

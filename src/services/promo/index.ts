@@ -1,2 +1,9 @@
 export { checkSelectedAreAvailable, getAvailableSlots } from './slots';
 export type { OfferedSlot } from './slots';
+export {
+  initialPaymentState,
+  PAYMENT_ERROR_SOURCE,
+  PaymentManager,
+  promoPurchaseRequest,
+} from './PaymentManager';
+export type { PaymentErrorSource, PaymentStartupError, PaymentState } from './PaymentManager';

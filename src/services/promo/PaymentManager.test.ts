@@ -1,0 +1,264 @@
+import { PaymentManager, promoPurchaseRequest, type PaymentState } from './PaymentManager';
+import { settle } from '../../../testSupport/settle';
+import { itemSkus, promoVideoDocPath, purchaseDocPath, slotDocPath } from '../../data';
+import { createLocalBackend, type LocalBackend } from '../../platform/local';
+import type { PlatformServices } from '../../platform/types';
+
+const PURCHASE_ID = 'purchase1';
+const PROMO_UID = 'promo1';
+const SLOTS = ['slotA', 'slotB'];
+
+function makeManager(backend: LocalBackend, os: PlatformServices['os']) {
+  const { platform } = backend;
+  return new PaymentManager({
+    firestore: platform.firestore,
+    billing: platform.billing,
+    os,
+    crashReporting: platform.crashReporting,
+  });
+}
+
+function setup(os: PlatformServices['os'] = 'android') {
+  const backend = createLocalBackend({ os });
+  const manager = makeManager(backend, os);
+  const states: PaymentState[] = [];
+  manager.state.subscribe((state) => states.push(state));
+  return { backend, manager, states };
+}
+
+/** A purchase paid while no manager listened, as when the app stopped before the store answered. */
+async function paidBeforeRestart() {
+  const backend = createLocalBackend({ os: 'android' });
+  await backend.billing.initConnection();
+  await backend.billing.requestPurchase({ sku: 'promo_slot_1_sku' });
+  const paid = backend.billing.confirmPendingPurchase();
+  await settle();
+  return { backend, paid, manager: makeManager(backend, 'android') };
+}
+
+/** The documents a booking writes before it asks the store. */
+async function book(backend: LocalBackend, manager: PaymentManager, sku = 'promo_slot_2_sku') {
+  const { admin } = backend.firestore;
+  await Promise.all([
+    admin.setDoc(purchaseDocPath(PURCHASE_ID), {
+      createdTime: 1,
+      userUid: 'u1',
+      slotsIds: SLOTS,
+      promoUid: PROMO_UID,
+      paymentStatus: 'PENDING',
+    }),
+    admin.setDoc(promoVideoDocPath(PROMO_UID), { title: 'Titre', paymentStatus: 'PENDING' }),
+    ...SLOTS.map((id) => admin.setDoc(slotDocPath(id), { dailyId: 1, paymentStatus: 'PENDING' })),
+  ]);
+  await manager.initialize();
+  manager.updateStatePartially({ showOverlay: true, pendingPurchase: PURCHASE_ID });
+  await backend.platform.billing.requestPurchase({ sku });
+  await settle();
+}
+
+async function statuses(backend: LocalBackend) {
+  const read = async (path: string) => (await backend.firestore.admin.getDoc(path)).data()?.paymentStatus;
+  return {
+    purchase: await read(purchaseDocPath(PURCHASE_ID)),
+    promoVideo: await read(promoVideoDocPath(PROMO_UID)),
+    slots: await Promise.all(SLOTS.map((id) => read(slotDocPath(id)))),
+  };
+}
+
+const allStatus = (status: string) => ({ purchase: status, promoVideo: status, slots: [status, status] });
+
+describe('PaymentManager', () => {
+  describe('initialize', () => {
+    it('keeps the products in the order of itemSkus whatever the store answers', async () => {
+      const { backend, manager } = setup('android');
+      backend.billing.setCatalogue([...backend.billing.products].reverse());
+      await manager.initialize();
+      expect(manager.products.map((product) => product.productId)).toEqual(itemSkus.android);
+      expect(manager.errors).toEqual([]);
+      expect(manager.productOf('promo_slot_3_sku')?.localizedPrice).toBe('12,99 €');
+    });
+
+    it('asks iOS for its own two products and no purchases', async () => {
+      const { backend, manager } = setup('ios');
+      backend.faults.failNext('billing.getAvailablePurchases');
+      await manager.initialize();
+      expect(manager.products.map((product) => product.productId)).toEqual(itemSkus.ios);
+      expect(manager.purchases).toEqual([]);
+      expect(manager.errors).toEqual([]);
+    });
+
+    it('keeps the purchases that Android has not consumed', async () => {
+      const { backend, paid: unconsumed, manager } = await paidBeforeRestart();
+      // The store hands it over again at the connection; this time finishing it fails, so it stays.
+      backend.faults.failNext('billing.finishTransaction');
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await manager.initialize();
+      await settle();
+      expect(manager.purchases).toEqual([unconsumed]);
+      warn.mockRestore();
+    });
+
+    it.each([
+      ['initConnection', 'billing.initConnection'],
+      ['getAvPurch', 'billing.getAvailablePurchases'],
+      ['getProducts', 'billing.getProducts'],
+    ])('records a failed %s and still runs the other steps', async (source, operation) => {
+      const { backend, manager } = setup('android');
+      // Without a connection the later steps fail too; the store must be reachable for them.
+      if (source === 'initConnection') await backend.billing.initConnection();
+      backend.faults.failNext(operation, { code: 'E_SERVICE_ERROR', message: 'Store unreachable' });
+      await manager.initialize();
+      expect(manager.errors).toEqual([
+        { error: { error: expect.objectContaining({ code: 'E_SERVICE_ERROR' }) }, source },
+      ]);
+      expect(manager.products).toHaveLength(source === 'getProducts' ? 0 : itemSkus.android.length);
+    });
+
+    it('starts each run with no errors', async () => {
+      const { backend, manager } = setup('android');
+      backend.faults.failNext('billing.initConnection');
+      await manager.initialize();
+      await manager.initialize();
+      expect(manager.errors).toEqual([]);
+    });
+  });
+
+  describe('store outcomes', () => {
+    it('marks a paid purchase SUCCESS everywhere, publishes the success and consumes the product', async () => {
+      const { backend, manager, states } = setup();
+      await book(backend, manager);
+      const purchase = backend.billing.confirmPendingPurchase();
+      await settle();
+
+      expect(await statuses(backend)).toEqual(allStatus('SUCCESS'));
+      const stored = (await backend.firestore.admin.getDoc(purchaseDocPath(PURCHASE_ID))).data();
+      expect(stored).toMatchObject({ ...purchase, confirmationSent: false, userUid: 'u1' });
+      expect(states.at(-1)).toEqual({ showOverlay: false, shouldClosePromoForm: true, pendingPurchase: '' });
+      expect(backend.billing.finishedTransactions).toEqual([
+        expect.objectContaining({ purchase, isConsumable: true }),
+      ]);
+    });
+
+    it('ignores a purchase without a receipt', async () => {
+      const { backend, manager } = setup();
+      await book(backend, manager);
+      backend.billing.confirmPendingPurchase({ transactionReceipt: '' });
+      await settle();
+
+      expect(await statuses(backend)).toEqual(allStatus('PENDING'));
+      expect(manager.state.value).toEqual({
+        showOverlay: true,
+        shouldClosePromoForm: false,
+        pendingPurchase: PURCHASE_ID,
+      });
+      expect(backend.billing.finishedTransactions).toEqual([]);
+    });
+
+    it.each([
+      ['a cancel', () => ({ code: 'E_USER_CANCELLED', message: 'Payment is Cancelled.' })],
+      ['a declined card', () => ({ code: 'E_UNKNOWN', message: 'Carte refusée' })],
+    ])('marks %s FAILED everywhere and publishes the error', async (_case, makeError) => {
+      const { backend, manager } = setup();
+      await book(backend, manager);
+      const error = makeError();
+      backend.billing.failPendingPurchase(error);
+      await settle();
+
+      expect(await statuses(backend)).toEqual(allStatus('FAILED'));
+      expect((await backend.firestore.admin.getDoc(purchaseDocPath(PURCHASE_ID))).data()).toMatchObject({
+        ...error,
+        productId: 'promo_slot_2_sku',
+        confirmationSent: false,
+      });
+      expect(manager.state.value).toEqual({
+        showOverlay: false,
+        shouldClosePromoForm: false,
+        pendingPurchase: '',
+        error: { ...error, productId: 'promo_slot_2_sku' },
+      });
+    });
+
+    it('finishes and reports a purchase that arrives with no booking pending, writing nothing', async () => {
+      const { backend, manager } = setup();
+      await book(backend, manager);
+      manager.updateStatePartially({ pendingPurchase: '' });
+      const purchase = backend.billing.confirmPendingPurchase();
+      await settle();
+
+      expect(await statuses(backend)).toEqual(allStatus('PENDING'));
+      expect(backend.billing.finishedTransactions).toEqual([
+        expect.objectContaining({ purchase, isConsumable: true }),
+      ]);
+      expect(backend.crashReporting.errors).toEqual([
+        expect.objectContaining({ message: expect.stringContaining(purchase?.transactionId ?? '?') }),
+      ]);
+    });
+
+    it('consumes a purchase paid before a restart when the store hands it over again', async () => {
+      const { backend, paid, manager } = await paidBeforeRestart();
+      await manager.initialize();
+      await settle();
+      expect(backend.billing.unfinishedPurchases).toEqual([]);
+      expect(backend.billing.finishedTransactions).toEqual([
+        expect.objectContaining({ purchase: paid, isConsumable: true }),
+      ]);
+      expect(backend.crashReporting.errors).toHaveLength(1);
+    });
+
+    it('writes nothing when the pending purchase has no document', async () => {
+      const { backend, manager } = setup();
+      await manager.initialize();
+      manager.updateStatePartially({ pendingPurchase: 'gone' });
+      await manager.updatePurchaseStatus('SUCCESS', { code: 'E_UNKNOWN', message: 'x' });
+      expect((await backend.firestore.admin.getDoc(purchaseDocPath('gone'))).exists).toBe(false);
+    });
+
+    it('logs a failed write instead of throwing', async () => {
+      const { backend, manager } = setup();
+      await book(backend, manager);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      backend.faults.failNext('firestore.updateDoc');
+      backend.billing.confirmPendingPurchase();
+      await settle();
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(PURCHASE_ID), expect.anything());
+      expect(manager.state.value.shouldClosePromoForm).toBe(true);
+      warn.mockRestore();
+    });
+  });
+
+  describe('requestPromoPurchase', () => {
+    it.each([
+      ['android', 3, false, { sku: 'promo_slot_3_sku' }],
+      ['android', 5, true, { sku: 'admin_promo' }],
+      ['web', 1, false, { sku: 'promo_slot_1_sku' }],
+      ['ios', 3, false, { sku: 'com.leondaro.radio.standardPromoSlot', quantity: 3 }],
+      ['ios', 2, true, { sku: 'com.leondaro.radio.adminPromo', quantity: 2 }],
+      ['android', 8, false, null],
+      ['ios', 0, false, null],
+    ] as const)('on %s, %p slots (admin %p) ask for %p', (os, count, isAdmin, request) => {
+      expect(promoPurchaseRequest(os, count, isAdmin)).toEqual(request);
+    });
+
+    it('opens the store sheet, or fails the booking when no product sells that many slots', async () => {
+      const { backend, manager } = setup('android');
+      await manager.initialize();
+      await manager.requestPromoPurchase(2, false);
+      expect(backend.billing.pendingPurchase?.sku).toBe('promo_slot_2_sku');
+
+      backend.billing.cancelPendingPurchase();
+      await settle();
+      await manager.requestPromoPurchase(8, false);
+      expect(manager.state.value.error).toMatchObject({ code: 'E_ITEM_UNAVAILABLE' });
+    });
+  });
+
+  it('drops its store listeners when it terminates', async () => {
+    const { backend, manager } = setup();
+    expect(backend.openListenerCount('billing')).toBe(2);
+    await manager.initialize();
+    manager.terminate();
+    await settle();
+    expect(backend.openListenerCount('billing')).toBe(0);
+    expect(backend.billing.isConnected).toBe(false);
+  });
+});
