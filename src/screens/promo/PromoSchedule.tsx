@@ -56,6 +56,7 @@ export const TEXTS = {
   loadFailed: 'Impossible de charger les créneaux pour l’instant.',
   bookingFailed: 'La réservation n’a pas abouti, rien ne t’a été facturé.',
   noSlots: 'Aucun créneau disponible pour l’instant.',
+  paymentFailed: 'Le paiement n’a pas abouti.',
   retry: 'Réessayer',
   back: 'Retour',
 } as const;
@@ -303,7 +304,7 @@ export function PromoSchedule() {
             description={
               error.code === 'E_USER_CANCELLED'
                 ? TEXTS.cancelled
-                : String(error.message ?? '') || TEXTS.bookingFailed
+                : String(error.message ?? '') || TEXTS.paymentFailed
             }
             buttonLabel={TEXTS.back}
             onPressButton={() => back(modal)}
