@@ -4,6 +4,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import { LoginPage, OnboardingPage, ResetPasswordPage, SignUpPage } from '../../screens/account';
 import { Conditions, PrivacyPolicy } from '../../screens/account/legal';
 import { HomePage } from '../../screens/live/HomePage';
+import { PromoSchedule } from '../../screens/promo/PromoSchedule';
 import { ProposalFeed, ProposalForm, SharePage } from '../../screens/proposals';
 
 /** The screen drawn at each route. */
@@ -33,7 +34,7 @@ export const screens: Record<
   Home: HomePage,
   Feed: ProposalFeed,
   Form: ProposalForm,
-  PromoSchedule: PlaceholderScreen,
+  PromoSchedule: PromoSchedule as ComponentType,
   Share: SharePage as ComponentType,
   FavoritesList: PlaceholderScreen,
   Profile: PlaceholderScreen,

@@ -7,3 +7,4 @@ export {
   promoPurchaseRequest,
 } from './PaymentManager';
 export type { PaymentErrorSource, PaymentStartupError, PaymentState } from './PaymentManager';
+export type { PaymentManagerLike, StoreProduct, StorePurchaseError } from './contracts';

@@ -1,0 +1,161 @@
+import type { OfferedSlot, StoreProduct } from './promoServices';
+import type { Services } from '../../app/hub';
+import {
+  getItemSkus,
+  type PromoProposalResponse,
+  type RemoteAppConfig,
+  type StorePlatform,
+} from '../../data';
+import { capitalize } from '../../shared';
+
+type Os = Services['platform']['os'];
+
+export const BOOK_LABEL = 'Réserver';
+export const PRICE_UNAVAILABLE_LABEL = 'Prix indisponible pour l’instant';
+export const TOO_MANY_SLOTS_LABEL = '7 créneaux maximum par réservation';
+
+// The web build sells through the same catalogue as Android: one product per number of slots.
+export const storePlatformOf = (os: Os): StorePlatform => (os === 'ios' ? 'ios' : 'android');
+
+/** At most one slot per day: a second press empties the day, another slot of the day takes its place at the end. */
+export function selectSlot(selected: readonly OfferedSlot[], pressed: OfferedSlot): OfferedSlot[] {
+  if (pressed.disabled) return [...selected];
+  const sameDay = selected.find((slot) => slot.date === pressed.date);
+  const others = selected.filter((slot) => slot.date !== pressed.date);
+  if (sameDay?.dailyId === pressed.dailyId) return others;
+  return [...others, pressed];
+}
+
+export interface PriceLabel {
+  readonly label: string;
+  /** False when nothing is chosen or no product matches the choice. */
+  readonly payable: boolean;
+}
+
+/** The booking button's label: the total on iOS, the store's display price of the pack on Android. */
+export function priceLabel({
+  os,
+  count,
+  products,
+}: {
+  os: Os;
+  count: number;
+  products: readonly StoreProduct[];
+}): PriceLabel {
+  if (count <= 0) return { label: BOOK_LABEL, payable: false };
+  const platform = storePlatformOf(os);
+  const skus = getItemSkus(platform);
+  if (platform === 'ios') {
+    const unit = products.find((product) => product.productId === skus[0]);
+    const price = Number.parseFloat(unit?.price ?? '');
+    if (!Number.isFinite(price) || price <= 0) return { label: PRICE_UNAVAILABLE_LABEL, payable: false };
+    // The store's prices end in .99: a member reads 4.99 as 5.
+    const total = Math.floor(price + 0.01) * count;
+    return { label: `${BOOK_LABEL} (${total} €)`, payable: true };
+  }
+  const sku = skus[count];
+  if (sku === undefined) return { label: TOO_MANY_SLOTS_LABEL, payable: false };
+  const pack = products.find((product) => product.productId === sku);
+  if (!pack || typeof pack.localizedPrice !== 'string' || pack.localizedPrice.trim() === '') {
+    return { label: PRICE_UNAVAILABLE_LABEL, payable: false };
+  }
+  return { label: `${BOOK_LABEL} (${pack.localizedPrice} )`, payable: true };
+}
+
+/** What to ask the store for: iOS buys a quantity of one product, Android one pack (admins one admin product). */
+export function skuFor({
+  os,
+  count,
+  isAdmin,
+}: {
+  os: Os;
+  count: number;
+  isAdmin: boolean;
+}): { sku: string; quantity?: number } | null {
+  if (count <= 0) return null;
+  const platform = storePlatformOf(os);
+  const skus = getItemSkus(platform);
+  const sku = platform === 'ios' ? skus[isAdmin ? 1 : 0] : skus[isAdmin ? 0 : count];
+  if (sku === undefined) return null;
+  return platform === 'ios' ? { sku, quantity: count } : { sku };
+}
+
+const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
+const MONTHS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
+
+/** "Lundi 3 mars", in the phone's own time zone. */
+export function longFrenchDate(ms: number): string {
+  const date = new Date(ms);
+  if (Number.isNaN(date.getTime())) return '';
+  return capitalize(`${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]}`);
+}
+
+/** Booking is open to everybody when one of the promo flags is on, and always to the administrators. */
+export function mayBook(
+  config: Pick<RemoteAppConfig, 'mobilePromoEnabled' | 'releasePromoEnabled' | 'v211PromoEnabled'>,
+  role: unknown,
+): boolean {
+  return (
+    config.mobilePromoEnabled === true ||
+    config.releasePromoEnabled === true ||
+    config.v211PromoEnabled === true ||
+    role === 'admin'
+  );
+}
+
+export type PromoVideo = PromoProposalResponse;
+
+/** The promotion the backend created, or null when its answer can't be used (no promo id). */
+export function readPromoVideo(data: unknown): PromoVideo | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const record = data as Record<string, unknown>;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const promoUid = text(record.promoUid);
+  if (promoUid === '') return null;
+  return {
+    promoUid,
+    title: text(record.title),
+    artist: text(record.artist),
+    thumbnail: text(record.thumbnail),
+  };
+}
+
+/** Day rows as they can be drawn: well-formed slots only, each row in broadcast order, empty rows dropped. */
+export function usableRows(rows: unknown): OfferedSlot[][] {
+  if (!Array.isArray(rows)) return [];
+  return rows
+    .map((row: unknown) =>
+      (Array.isArray(row) ? row.filter(isOfferedSlot) : []).sort((a, b) => a.broadcastTime - b.broadcastTime),
+    )
+    .filter((row) => row.length > 0);
+}
+
+function isOfferedSlot(value: unknown): value is OfferedSlot {
+  if (typeof value !== 'object' || value === null) return false;
+  const slot = value as Record<string, unknown>;
+  return (
+    typeof slot.broadcastTime === 'number' &&
+    typeof slot.date === 'string' &&
+    typeof slot.dailyId === 'number' &&
+    typeof slot.displayName === 'string'
+  );
+}
+
+/** A slot document's fields: the offered slot less what only the screen needs. */
+export function slotDocumentFields(slot: OfferedSlot): Omit<OfferedSlot, 'disabled'> {
+  const { disabled: _disabled, ...fields } = slot;
+  return fields;
+}

@@ -1,0 +1,157 @@
+import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { PromoSchedule } from './PromoSchedule';
+import type { OfferedSlot, PaymentManagerLike } from './promoServices';
+import type { TestHub } from '../../app/hub/testing';
+import { ModalHost } from '../../app/navigation/ModalHost';
+import type { PromoScheduleParams } from '../../app/navigation/routes';
+import { getItemSkus, promoVideoDocPath } from '../../data';
+import type { PaymentState } from '../../services/promo';
+import { RecordStateHolder } from '../../shared';
+import { setUpMember, type ProposalHub } from '../proposals/testSupport';
+
+export const PROMO_UID = 'promo1';
+export const PROMO_PARAMS: PromoScheduleParams = {
+  artist: 'Zelkor',
+  title: 'Amnésie',
+  category: 'RAP',
+  videoUrl: 'https://youtu.be/abcdefghijk',
+  isPromo: true,
+  promoMessage: 'Yo la mif',
+};
+
+/** A slot of the given day ("YYYYMMDD"): the built-in labels, broadcast in the evening (UTC+1). */
+export function offered(date: string, dailyId: number, fields: Partial<OfferedSlot> = {}): OfferedSlot {
+  const [year, month, day] = [date.slice(0, 4), date.slice(4, 6), date.slice(6, 8)].map(Number);
+  const hour = 19 + dailyId;
+  return {
+    broadcastTime: Date.UTC(year ?? 0, (month ?? 1) - 1, day ?? 1, hour - 1, 55),
+    date,
+    displayName: `${(20 + dailyId) % 24}h`.padStart(3, '0'),
+    bookedBy: 'member',
+    disabled: false,
+    dailyId,
+    hour: hour + 1,
+    minute: 55,
+    ...fields,
+  };
+}
+
+/**
+ * The payment manager's outcome rules, on the embedded store: the screen's side of the contract. The store's
+ * products come in the order of the app's product ids.
+ */
+export function createTestPaymentManager(test: TestHub) {
+  const { billing } = test.backend;
+  const state = new RecordStateHolder<PaymentState>({
+    showOverlay: false,
+    shouldClosePromoForm: false,
+    pendingPurchase: '',
+  });
+  const skus = getItemSkus(test.hub.platform.os === 'ios' ? 'ios' : 'android');
+  const releases = [
+    billing.onPurchaseUpdated((purchase) => {
+      if (!purchase.transactionReceipt) return;
+      state.updateStatePartially({ showOverlay: false, shouldClosePromoForm: true, pendingPurchase: '' });
+    }),
+    billing.onPurchaseError((error) =>
+      state.updateStatePartially({ showOverlay: false, error, pendingPurchase: '' }),
+    ),
+  ];
+  const manager = {
+    products: skus.flatMap((sku) => billing.products.filter((product) => product.productId === sku)),
+    state,
+    updateStatePartially: (fields: Partial<PaymentState>) => state.updateStatePartially(fields),
+    initialize: async () => {
+      await billing.initConnection();
+    },
+    terminate: () => releases.forEach((release) => release()),
+  } satisfies PaymentManagerLike & Record<string, unknown>;
+  return manager;
+}
+
+export interface PromoHub extends ProposalHub {
+  readonly payment: ReturnType<typeof createTestPaymentManager>;
+  /** What "newVideo" was sent. */
+  readonly proposals: unknown[];
+}
+
+/** A member with a payment manager and a backend that answers "newVideo" with a promotion. */
+export async function setUpPromo(
+  fields: Parameters<typeof setUpMember>[0] = {},
+  options: Parameters<typeof setUpMember>[1] = {},
+): Promise<PromoHub> {
+  const test = await setUpMember(fields, options);
+  const payment = createTestPaymentManager(test);
+  await payment.initialize();
+  // A stand-in that the test drives by hand, in place of the store's outcomes.
+  test.hub.paymentManager = payment as unknown as NonNullable<typeof test.hub.paymentManager>;
+  const proposals: unknown[] = [];
+  test.backend.functions.register('newVideo', async (data) => {
+    proposals.push(data);
+    await test.backend.firestore.admin.setDoc(promoVideoDocPath(PROMO_UID), { uid: PROMO_UID });
+    return {
+      promoUid: PROMO_UID,
+      title: 'Amnésie',
+      artist: 'Zelkor',
+      thumbnail: 'https://i.ytimg.com/x.jpg',
+    };
+  });
+  return { ...test, payment, proposals };
+}
+
+function RouteName() {
+  return <Text>{`route:${useRoute().name}`}</Text>;
+}
+
+const Root = createNativeStackNavigator();
+const Proposals = createNativeStackNavigator();
+
+function ProposalStack() {
+  return (
+    <Proposals.Navigator screenOptions={{ headerShown: false }}>
+      <Proposals.Screen name="Feed" component={RouteName} />
+      <Proposals.Screen name="Form" component={RouteName} />
+      <Proposals.Screen name="PromoSchedule" component={PromoSchedule} />
+      <Proposals.Screen name="Conditions" component={RouteName} />
+      <Proposals.Screen name="Share" component={RouteName} />
+    </Proposals.Navigator>
+  );
+}
+
+/** The booking screen over the feed and the form, under a root stack holding the modal host. */
+export function renderPromoSchedule(test: TestHub) {
+  const container = createNavigationContainerRef<Record<string, object | undefined>>();
+  const view = render(
+    <NavigationContainer
+      ref={container}
+      initialState={{
+        index: 0,
+        routes: [
+          {
+            name: 'Tabs',
+            state: {
+              index: 2,
+              routes: [{ name: 'Feed' }, { name: 'Form' }, { name: 'PromoSchedule', params: PROMO_PARAMS }],
+            },
+          },
+        ],
+      }}
+    >
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        <Root.Screen name="Tabs" component={ProposalStack} />
+        <Root.Screen
+          name="Modal"
+          component={ModalHost as never}
+          options={{ presentation: 'transparentModal' }}
+        />
+      </Root.Navigator>
+    </NavigationContainer>,
+    { wrapper: test.wrapper },
+  );
+  const current = () => container.getCurrentRoute()?.name;
+  return { ...view, current };
+}

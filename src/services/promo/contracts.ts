@@ -1,0 +1,7 @@
+import type { PaymentManager } from './PaymentManager';
+import type { StoreProduct, StorePurchaseError } from '../../platform/billing/types';
+
+/** The part of the payment manager that the booking screen uses. */
+export type PaymentManagerLike = Pick<PaymentManager, 'products' | 'state' | 'updateStatePartially'>;
+
+export type { StoreProduct, StorePurchaseError };
