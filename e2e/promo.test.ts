@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { inBackend, openApp, reloadAsSignedInMember, type AppUnderTest } from './support/app';
+
+let app: AppUnderTest;
+
+// A Tuesday morning, Paris time: tonight's slots are all ahead, and no evening is under way.
+const MORNING = new Date('2026-12-22T10:00:00+01:00');
+const DEMO = '/?demo=off&members=0';
+
+before(async () => {
+  app = await openApp();
+  await app.session.page.clock.install({ time: MORNING });
+  await app.session.page.goto(`${app.url}${DEMO}`, { waitUntil: 'load' });
+  await app.session.page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
+  await inBackend(app.session, 'await runner.ready;');
+  await reloadAsSignedInMember(app.session);
+  await app.session.page.goto(`${app.url}${DEMO}`, { waitUntil: 'load' });
+  await app.session.page.getByTestId('live-tab').waitFor({ timeout: 30_000 });
+  await inBackend(app.session, 'await runner.ready;');
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const page = () => app.session.page;
+const shot = (name: string) => app.session.screenshot(`promo-${name}`);
+const button = (name: string | RegExp) =>
+  page().getByRole('button', { name, exact: typeof name === 'string' });
+const field = (label: string) => page().getByLabel(label, { exact: true });
+const slots = () => page().getByRole('radio', { name: /^\d{2}h, / });
+
+async function pass(ms: number): Promise<void> {
+  for (let done = 0; done < ms; done += 500) await page().clock.runFor(Math.min(500, ms - done));
+}
+
+/** The form in promo mode, then the booking screen with its rows of slots. */
+async function openBooking(artist: string, title: string, id: string): Promise<void> {
+  await page().getByRole('tab', { name: 'Proposer un son' }).click();
+  await button('Proposer un son').click();
+  await page().getByRole('switch', { name: 'Promo' }).click();
+  await field('Lien YouTube').fill(`https://youtu.be/${id}?si=promo`);
+  await field('Artiste').fill(artist);
+  await field('Titre').fill(title);
+  await field('Message diffusé en live').fill('Yo la mif, voici mon dernier son !');
+  await button('Continuer').click();
+  await page()
+    .getByText('Choisissez vos créneaux de passage live', { exact: true })
+    .waitFor({ timeout: 15_000 });
+  await slots().first().waitFor();
+}
+
+/** The first free slot of each of the first `days` rows that still have one (one slot a day per member). */
+async function pickOnDays(days: number): Promise<string[]> {
+  const picked: string[] = [];
+  const rows = page().getByRole('radiogroup');
+  const count = await rows.count();
+  for (let index = 0; index < count && picked.length < days; index += 1) {
+    const free = rows.nth(index).getByRole('radio', { disabled: false });
+    if ((await free.count()) === 0) continue;
+    picked.push((await free.first().getAttribute('aria-label')) ?? '');
+    await free.first().click();
+  }
+  assert.equal(picked.length, days, `${days} days with a free slot`);
+  return picked;
+}
+
+test('a member books two slots on two days and pays in the store sheet', async () => {
+  await openBooking('Zelkor', 'Amnésie', 'zK7aMn3s1eQ');
+  await shot('01-slots');
+  await pickOnDays(2);
+  const book = button(/^Réserver \(.+\)$/);
+  await book.waitFor();
+  await shot('02-selected');
+  await book.click();
+  await page().getByText('Achat en cours, ne quittez pas !', { exact: true }).waitFor();
+  const sheet = page().getByRole('dialog', { name: 'Boutique de démo' });
+  await sheet.waitFor({ timeout: 10_000 });
+  await shot('03-store-sheet');
+  await sheet.getByRole('button', { name: 'Payer', exact: true }).click();
+  await page()
+    .getByText('Félicitations ! Ta promo est planifiée.', { exact: true })
+    .waitFor({ timeout: 15_000 });
+  await pass(1_000);
+  await shot('04-booked');
+  const booked = await inBackend<string[]>(
+    app.session,
+    `const all = await backend.firestore.admin.getDocs({ source: 'collection', path: 'slots', constraints: [] });
+     return all.docs.map((doc) => doc.data().paymentStatus);`,
+  );
+  assert.deepEqual(booked, ['SUCCESS', 'SUCCESS']);
+  await page().getByRole('button', { name: 'Fermer' }).last().click();
+  await pass(1_000);
+});
+
+test('a booking cancelled in the sheet says so, and its slots are offered again', async () => {
+  await openBooking('Talmir', 'Sable et sel', 'tL3mIr8aK5e');
+  const picked = await pickOnDays(2);
+  await button(/^Réserver \(.+\)$/).click();
+  const sheet = page().getByRole('dialog', { name: 'Boutique de démo' });
+  await sheet.getByRole('button', { name: 'Annuler', exact: true }).click();
+  await page().getByText('Tu as annulé la transaction', { exact: true }).waitFor({ timeout: 15_000 });
+  await shot('05-cancelled');
+  await button('Retour').click();
+  await pass(1_000);
+
+  // Leave, and book again: the cancelled slots are there for the taking.
+  await page().getByRole('button', { name: 'Fermer' }).first().click();
+  await pass(1_000);
+  await openBooking('Talmir', 'Sable et sel', 'tL3mIr8aK5e');
+  for (const name of picked) {
+    assert.equal(
+      await page().getByRole('radio', { name, exact: true }).isEnabled(),
+      true,
+      `${name} offered again`,
+    );
+  }
+  await shot('06-offered-again');
+});
+
+test('no console error and no request outside 127.0.0.1', () => {
+  assert.deepEqual(app.session.errors, []);
+  assert.deepEqual(app.session.outsideRequests, []);
+});
