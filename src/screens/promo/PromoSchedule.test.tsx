@@ -167,6 +167,26 @@ describe('PromoSchedule', () => {
     expect(bookButton()).toHaveAccessibleName('Réserver (4,99 € )');
   });
 
+  it('gives way when another member claimed a slot at the same moment: its documents fail, the store is not asked', async () => {
+    const test = await draw();
+    await pick('21h, Lundi 3 mars', '21h, Mardi 4 mars');
+    jest
+      .spyOn(promoServices, 'findContestedSlots')
+      .mockImplementation(async (_deps, claims) => claims.slice(0, 1).map(({ slot }) => slot));
+    test.getAvailableSlots.mockResolvedValue([TUESDAY]);
+    await book();
+    expect(screen.getByText('Certains slots sélectionnés ont été réservés, désolé !')).toBeOnTheScreen();
+    expect(test.backend.billing.pendingPurchase).toBeNull();
+    await act(() => settle());
+    const statuses = (await documents(test, 'slots')).map((doc) => doc.paymentStatus);
+    expect(statuses).toEqual(['FAILED', 'FAILED']);
+    expect((await documents(test, 'purchases')).map((doc) => doc.paymentStatus)).toEqual(['FAILED']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Updater ma sélection' }));
+    await act(() => settle(300));
+    expect(slotButton('21h, Mardi 4 mars')).toBeChecked();
+  });
+
   it.each([
     [
       'cancels',

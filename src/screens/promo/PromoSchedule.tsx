@@ -333,28 +333,33 @@ export function PromoSchedule() {
     const chosen = selected;
     raiseOverlay();
 
+    /** Some chosen slots went to someone else: fresh rows, the rest of the choice, and a word to the member. */
+    const soldMeanwhile = async (kept: OfferedSlot[]) => {
+      const rows = await fetchRows().catch((error: unknown) => {
+        console.warn('Could not reload the promo slots.', error);
+        return null;
+      });
+      if (!mounted.current) return;
+      if (rows) setSlots({ status: 'ready', value: rows });
+      setSelected(kept);
+      payment.updateStatePartially({ showOverlay: false });
+      openModal(navigation, (modal) => (
+        <StandardModal
+          image="grill"
+          description={TEXTS.soldMeanwhile}
+          buttonLabel={TEXTS.updateSelection}
+          closeModal={() => modal.goBack()}
+        />
+      ));
+    };
+
     const { firestore, clock } = platform;
     let purchaseId = '';
     let slotIds: string[] = [];
     try {
       const recheck = await promoServices.checkSelectedAreAvailable({ firestore }, chosen);
       if (recheck.selectedSlotsWereBooked) {
-        const rows = await fetchRows().catch((error: unknown) => {
-          console.warn('Could not reload the promo slots.', error);
-          return null;
-        });
-        if (!mounted.current) return;
-        if (rows) setSlots({ status: 'ready', value: rows });
-        setSelected(recheck.selectedSlots);
-        payment.updateStatePartially({ showOverlay: false });
-        openModal(navigation, (modal) => (
-          <StandardModal
-            image="grill"
-            description={TEXTS.soldMeanwhile}
-            buttonLabel={TEXTS.updateSelection}
-            closeModal={() => modal.goBack()}
-          />
-        ));
+        await soldMeanwhile(recheck.selectedSlots);
         return;
       }
 
@@ -393,6 +398,14 @@ export function PromoSchedule() {
         }),
       );
       await slotWrites;
+      // Another member may have passed the recheck at the same moment: the older claim keeps the slot.
+      const claims = chosen.map((slot, index) => ({ slot, id: slotIds[index] ?? '', createdTime: now }));
+      const lost = await promoServices.findContestedSlots({ firestore }, claims);
+      if (lost.length > 0) {
+        releaseBooking(hub, purchaseId, slotIds, promo.promoUid);
+        await soldMeanwhile(chosen.filter((slot) => !lost.includes(slot)));
+        return;
+      }
     } catch (error) {
       console.warn('The promo booking failed before the store was asked.', error);
       if (purchaseId !== '') releaseBooking(hub, purchaseId, slotIds, promo.promoUid);

@@ -1,6 +1,7 @@
 import type { Services } from '../../app/hub';
 import {
   checkSelectedAreAvailable,
+  findContestedSlots,
   getAvailableSlots,
   type OfferedSlot,
   type PaymentManagerLike,
@@ -10,7 +11,7 @@ import {
 export type { OfferedSlot, PaymentManagerLike, StoreProduct };
 
 /** The availability search and the recheck, in one place so that tests can stand in for them. */
-export const promoServices = { getAvailableSlots, checkSelectedAreAvailable };
+export const promoServices = { getAvailableSlots, checkSelectedAreAvailable, findContestedSlots };
 
 /** The hub's payment manager, when it publishes a purchase state the screen can follow. */
 export function paymentManagerOf(hub: Pick<Services, 'paymentManager'>): PaymentManagerLike | null {

@@ -1,5 +1,5 @@
-export { checkSelectedAreAvailable, getAvailableSlots } from './slots';
-export type { OfferedSlot } from './slots';
+export { checkSelectedAreAvailable, findContestedSlots, getAvailableSlots } from './slots';
+export type { OfferedSlot, SlotClaim } from './slots';
 export {
   initialPaymentState,
   PAYMENT_ERROR_SOURCE,

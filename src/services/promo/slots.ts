@@ -103,3 +103,36 @@ export async function checkSelectedAreAvailable(
   });
   return { selectedSlotsWereBooked: selectedSlots.length < selected.length, selectedSlots };
 }
+
+/** A slot document just written as "PENDING" for a booking. */
+export interface SlotClaim {
+  readonly slot: OfferedSlot;
+  /** The id of the slot document written for it. */
+  readonly id: string;
+  readonly createdTime: number;
+}
+
+/**
+ * After the booking's slot documents are written: the claimed slots that another booking holds as well, when
+ * that one is not younger than this one. Two members past the recheck at once both write; each then looks again,
+ * and the younger claim gives way (a tie gives way on both sides), so at most one goes on to pay.
+ */
+export async function findContestedSlots(
+  deps: { readonly firestore: DocumentDatabase },
+  claims: readonly SlotClaim[],
+): Promise<OfferedSlot[]> {
+  const snapshots = await Promise.all(
+    claims.map(({ slot }) => deps.firestore.getDocs<SlotDocument>(slotQuery(slot.date, slot.dailyId))),
+  );
+  return claims
+    .filter((claim, index) =>
+      (snapshots[index]?.docs ?? []).some((doc) => {
+        if (doc.id === claim.id) return false;
+        const other = doc.data();
+        if (!other || other.paymentStatus === PAYMENT_STATUS.FAILED) return false;
+        const createdTime = typeof other.createdTime === 'number' ? other.createdTime : -Infinity;
+        return createdTime <= claim.createdTime;
+      }),
+    )
+    .map(({ slot }) => slot);
+}
