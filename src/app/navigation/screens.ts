@@ -1,7 +1,13 @@
 import type { ComponentType } from 'react';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { LoginPage, OnboardingPage, ResetPasswordPage, SignUpPage } from '../../screens/account';
+import {
+  LoginPage,
+  NotificationsPage,
+  OnboardingPage,
+  ResetPasswordPage,
+  SignUpPage,
+} from '../../screens/account';
 import { Conditions, PrivacyPolicy } from '../../screens/account/legal';
 import { HomePage } from '../../screens/live/HomePage';
 import { PromoSchedule } from '../../screens/promo/PromoSchedule';
@@ -38,5 +44,5 @@ export const screens: Record<
   Share: SharePage as ComponentType,
   FavoritesList: PlaceholderScreen,
   Profile: PlaceholderScreen,
-  Notifications: PlaceholderScreen,
+  Notifications: NotificationsPage as ComponentType,
 };
