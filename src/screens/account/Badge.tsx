@@ -1,7 +1,7 @@
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import { BADGE_SIZE } from './badges';
 import { BadgeModal, LOCKED_EMOJI } from './BadgeModal';
+import { BADGE_SIZE } from './badges';
 import type { NoticeRender } from '../../app/navigation/routes';
 import { TextWithFont } from '../../ui';
 

@@ -98,13 +98,22 @@ export function ProfilePage() {
   useHideTabs(true);
 
   useEffect(() => {
+    // Before the first read the holder holds null, which is not a record: the loader waits for a real one,
+    // or for the end of the read asked here (a member without counters then sees zeros).
+    let asked = false;
+    const releaseUpdate = userManager.countersUpdate.subscribe(({ shouldUpdate }) => {
+      if (asked && !shouldUpdate) setCountersLoaded(true);
+    });
+    asked = true;
     userManager.requestCountersUpdate();
-    const publish = (counters: UserCounters | null) => {
+    const releaseCounters = userManager.userCounters.subscribe((counters) => {
       setUserCounters(counters);
-      setCountersLoaded(true);
+      if (counters !== null) setCountersLoaded(true);
+    });
+    return () => {
+      releaseUpdate();
+      releaseCounters();
     };
-    publish(userManager.userCounters.value);
-    return userManager.userCounters.subscribe(publish);
   }, [userManager]);
 
   const table = useMemo(() => badgeTable(platform.os), [platform.os]);

@@ -95,9 +95,9 @@ export const PANEL_MARGIN = 16;
 
 /** The panel's inner horizontal inset that centres the rows of whole cells. */
 export function badgePanelInset(windowWidth: number): number {
-  const width = windowWidth - 2 * PANEL_MARGIN;
+  const width = Math.max(0, windowWidth - 2 * PANEL_MARGIN);
   const perRow = Math.floor(width / BADGE_SIZE);
-  return Math.max(0, Math.floor((width - BADGE_SIZE * perRow) / 2));
+  return Math.floor((width - BADGE_SIZE * perRow) / 2);
 }
 
 const TEST_ROLES: readonly unknown[] = ['admin', 'test'];
