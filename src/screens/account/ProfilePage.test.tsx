@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { ProfilePage } from './ProfilePage';
 import { settle } from '../../../testSupport/settle';
@@ -90,8 +90,11 @@ describe('ProfilePage', () => {
     expect(screen.getByText('4 proposés')).toBeTruthy();
   });
 
-  it('shows zeros and every badge locked for a member without counters', async () => {
-    await openProfile();
+  it.each([
+    ['no counters record', undefined],
+    ['a malformed one', { votes: 'beaucoup', proposed: null, liked: {} } as never],
+  ])('shows zeros and every badge locked for a member with %s', async (_, counters) => {
+    await openProfile({ counters });
     expect(screen.getByText('0 votes')).toBeTruthy();
     expect(screen.getByText('0 proposés')).toBeTruthy();
     expect(cells()).toHaveLength(17);
@@ -139,7 +142,21 @@ describe('ProfilePage', () => {
     await openProfile({ counters: { liked: 50, oraxe: 10 } });
     const labels = cells().map((cell) => cell.props.accessibilityLabel as string);
     expect(labels[11]).toBe('Badge verrouillé');
-    expect(within(cells()[13]!).getByText(' 🌍')).toBeTruthy();
+    const asWritten = { normalizer: getDefaultNormalizer({ trim: false }) };
+    expect(within(cells()[13]!).getByText(' 🌍', asWritten)).toBeTruthy();
+  });
+
+  it('centres the rows of whole cells in a 360-wide window', async () => {
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, width: 360 }, screen: Dimensions.get('screen') });
+    try {
+      await openProfile();
+      expect(StyleSheet.flatten(screen.getByTestId('badge-panel').props.style)).toMatchObject({
+        paddingHorizontal: 10,
+      });
+    } finally {
+      Dimensions.set({ window, screen: Dimensions.get('screen') });
+    }
   });
 
   it('ignores a standard member tapping the proposed tile', async () => {

@@ -91,6 +91,7 @@ export function ProfilePage() {
   const { platform, userManager, authManager } = useHub();
   const window = useWindowDimensions();
   const username = useHolder(userManager.user, (user) => user?.username);
+  const shownName = typeof username === 'string' ? username : '';
   const role = useHolder(userManager.user, (user) => user?.role);
   const [userCounters, setUserCounters] = useState<Partial<UserCounters> | null>(null);
   const [countersLoaded, setCountersLoaded] = useState(false);
@@ -142,7 +143,7 @@ export function ProfilePage() {
         </TouchableOpacity>
         <View style={[styles.nameRow, { height: window.width * PROFILE_HEADER_ASPECT }]} pointerEvents="none">
           <TextWithFont style={styles.username} customWeight="Bold" accessibilityRole="header">
-            {username ?? ''}
+            {shownName}
           </TextWithFont>
         </View>
       </View>
