@@ -93,3 +93,4 @@ export { AnimatedImage } from './AnimatedImage';
 export type { AnimatedImageProps } from './AnimatedImage';
 export { StoryBackground, storyBackgroundSvg } from './art/StoryBackground';
 export type { StoryBackgroundProps } from './art/StoryBackground';
+export { PROFILE_HEADER_ASPECT, ProfileHeaderPicture } from './art/ProfileHeader';
