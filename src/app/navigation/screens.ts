@@ -5,6 +5,7 @@ import {
   LoginPage,
   NotificationsPage,
   OnboardingPage,
+  ProfilePage,
   ResetPasswordPage,
   SignUpPage,
 } from '../../screens/account';
@@ -43,6 +44,6 @@ export const screens: Record<
   PromoSchedule: PromoSchedule as ComponentType,
   Share: SharePage as ComponentType,
   FavoritesList: PlaceholderScreen,
-  Profile: PlaceholderScreen,
+  Profile: ProfilePage,
   Notifications: NotificationsPage as ComponentType,
 };
