@@ -120,3 +120,16 @@ export function SlowModeIcon({ fill = '#FFFFFF', width = 26, height = 26, access
     </Svg>
   );
 }
+
+/** A person: a round head above rounded shoulders. */
+export function ProfileIcon({ fill = '#FFFFFF', width = 22, height = 27, accessibilityLabel }: IconProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 22 27" {...labelled(accessibilityLabel)}>
+      <Circle cx={11} cy={6.5} r={6.5} fill={fill} />
+      <Path
+        fill={fill}
+        d="M0 25.5C0 19.7 4.9 15 11 15s11 4.7 11 10.5c0 .8-.7 1.5-1.5 1.5h-19C.7 27 0 26.3 0 25.5Z"
+      />
+    </Svg>
+  );
+}

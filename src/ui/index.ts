@@ -37,6 +37,7 @@ export {
   FavoritesIcon,
   InstagramIcon,
   PollIcon,
+  ProfileIcon,
   SendIcon,
   SlowModeIcon,
 } from './icons';

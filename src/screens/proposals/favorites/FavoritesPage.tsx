@@ -1,0 +1,119 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { LikedList } from './LikedList';
+import { ProposedList } from './ProposedList';
+import { useHub } from '../../../app/hub';
+import {
+  initialUserResourcesState,
+  UserResourcesController,
+  type UserResourcesState,
+} from '../../../services/favorites';
+import type { Release } from '../../../shared';
+import { colors, ListSwitchButton, LoadingList, ProfileIcon, SWITCH_BUTTON_VARIANT } from '../../../ui';
+import { useScreenView } from '../../hooks';
+
+export const LIKED_TAB = 'Votes';
+export const PROPOSED_TAB = 'Proposés';
+export const PROFILE_LABEL = 'Mon profil';
+
+interface FavoritesNavigation {
+  navigate(name: 'Profile'): void;
+  navigate(name: 'Proposal', params: { screen: 'Form' }): void;
+}
+
+/** The member's liked and proposed videos, and the way to the profile. */
+export function FavoritesPage() {
+  const navigation = useNavigation<FavoritesNavigation>();
+  const hub = useHub();
+  const [shown, show] = useState<'liked' | 'proposed'>('liked');
+  const [state, setState] = useState<UserResourcesState>(initialUserResourcesState);
+  const [controller] = useState(
+    () => new UserResourcesController({ firestore: hub.platform.firestore, user: hub.userManager.user }),
+  );
+  const tabsHidden = useRef<Release | null>(null);
+
+  useScreenView('Favorites Tab', 'FavoritesPage');
+
+  useEffect(() => {
+    const release = controller.subscribe(setState);
+    controller.open();
+    return () => {
+      release();
+      controller.terminate();
+    };
+  }, [controller]);
+
+  // Back from the profile or the form: the tab bar shows again.
+  useFocusEffect(
+    useCallback(() => {
+      tabsHidden.current?.();
+      tabsHidden.current = null;
+    }, []),
+  );
+  useEffect(() => () => tabsHidden.current?.(), []);
+
+  const leaveWithoutTabs = (go: () => void) => {
+    tabsHidden.current ??= hub.shell.hideTabs();
+    go();
+  };
+
+  const ready = shown === 'liked' ? state.likedReady : state.proposedReady;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <View style={styles.switches} accessibilityRole="tablist">
+          <ListSwitchButton
+            label={LIKED_TAB}
+            active={shown === 'liked'}
+            variant={SWITCH_BUTTON_VARIANT.PAGE}
+            onPress={() => show('liked')}
+          />
+          <View style={styles.gap} />
+          <ListSwitchButton
+            label={PROPOSED_TAB}
+            active={shown === 'proposed'}
+            variant={SWITCH_BUTTON_VARIANT.PAGE}
+            onPress={() => show('proposed')}
+          />
+        </View>
+        <Pressable
+          style={styles.profile}
+          accessibilityRole="button"
+          accessibilityLabel={PROFILE_LABEL}
+          onPress={() => leaveWithoutTabs(() => navigation.navigate('Profile'))}
+        >
+          <ProfileIcon />
+        </Pressable>
+      </View>
+      {!ready ? (
+        <LoadingList />
+      ) : shown === 'liked' ? (
+        <LikedList
+          key="liked"
+          data={state.likedData}
+          loadMore={controller.loadLiked}
+          fullyLoaded={state.likedFullyLoaded}
+        />
+      ) : (
+        <ProposedList
+          key="proposed"
+          data={state.proposedData}
+          loadMore={controller.loadProposed}
+          fullyLoaded={state.proposedFullyLoaded}
+          openProposalForm={() => leaveWithoutTabs(() => navigation.navigate('Proposal', { screen: 'Form' }))}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.backgroundBlack, paddingHorizontal: 16 },
+  header: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 8, marginBottom: 16 },
+  switches: { flex: 1, flexDirection: 'row', alignItems: 'flex-end' },
+  gap: { width: 16 },
+  profile: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,3 @@
+export { initialUserResourcesState, UserResourcesController } from './UserResourcesController';
+export type { ResourceList, UserResourcesDependencies, UserResourcesState } from './UserResourcesController';
+export type { LikedEntry, ProposedEntry } from './entries';
