@@ -112,7 +112,7 @@ test("a member's tabs: Back returns to the previous tab, a reload keeps the tab"
   await tab('Proposer un son').click();
   await onTab('Proposer un son', 'proposal-feed', '/propositions');
   await tab('Mes favoris').click();
-  await onTab('Mes favoris', 'placeholder-FavoritesList', '/favoris');
+  await onTab('Mes favoris', 'favorites-page', '/favoris');
   await shot('08-favorites');
 
   await page().goBack();
@@ -128,9 +128,9 @@ test("a member's tabs: Back returns to the previous tab, a reload keeps the tab"
   await shot('10-back-past-sign-in');
 
   await tab('Mes favoris').click();
-  await onTab('Mes favoris', 'placeholder-FavoritesList', '/favoris');
+  await onTab('Mes favoris', 'favorites-page', '/favoris');
   await page().reload({ waitUntil: 'load' });
-  await onTab('Mes favoris', 'placeholder-FavoritesList', '/favoris');
+  await onTab('Mes favoris', 'favorites-page', '/favoris');
   await shot('11-favorites-reloaded');
 });
 

@@ -30,7 +30,7 @@ test('the shell: onboarding, a member’s tabs, out of service and back', async 
   await page.getByTestId('proposal-feed').waitFor();
   assert.equal(await liveTab.getAttribute('aria-selected'), 'false');
   await page.getByRole('tab', { name: 'Mes favoris' }).click();
-  await page.getByTestId('placeholder-FavoritesList').waitFor();
+  await page.getByTestId('favorites-page').waitFor();
   await screenshot('shell-3-favorites');
 
   // The operator closes the service: everything gives way to the out-of-service screen and its message.
@@ -40,7 +40,7 @@ test('the shell: onboarding, a member’s tabs, out of service and back', async 
   );
   await page.getByTestId('out-of-service').waitFor();
   assert.ok(await page.getByText('Petite pause technique, on revient vite !').isVisible());
-  assert.equal(await page.getByTestId('placeholder-FavoritesList').count(), 0);
+  assert.equal(await page.getByTestId('favorites-page').count(), 0);
   await screenshot('shell-4-out-of-service');
 
   // Back up: the navigation starts again at its initial route, the "Home" tab.

@@ -12,7 +12,7 @@ describe("a member's navigation", () => {
     const warn = jest.spyOn(console, 'warn');
     render(getAppContainer(true), { wrapper });
     for (const [tab, screenId] of [
-      ['Mes favoris', 'placeholder-FavoritesList'],
+      ['Mes favoris', 'favorites-page'],
       ['Proposer un son', 'proposal-feed'],
       ['Le live', 'live-tab'],
     ] as const) {

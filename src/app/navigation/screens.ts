@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { PlaceholderScreen } from './PlaceholderScreen';
 import {
   LoginPage,
   NotificationsPage,
@@ -13,6 +12,7 @@ import { Conditions, PrivacyPolicy } from '../../screens/account/legal';
 import { HomePage } from '../../screens/live/HomePage';
 import { PromoSchedule } from '../../screens/promo/PromoSchedule';
 import { ProposalFeed, ProposalForm, SharePage } from '../../screens/proposals';
+import { FavoritesPage } from '../../screens/proposals/favorites/FavoritesPage';
 
 /** The screen drawn at each route. */
 export const screens: Record<
@@ -43,7 +43,7 @@ export const screens: Record<
   Form: ProposalForm,
   PromoSchedule: PromoSchedule as ComponentType,
   Share: SharePage as ComponentType,
-  FavoritesList: PlaceholderScreen,
+  FavoritesList: FavoritesPage,
   Profile: ProfilePage,
   Notifications: NotificationsPage as ComponentType,
 };

@@ -62,7 +62,7 @@ export function FavoritesPage() {
   const ready = shown === 'liked' ? state.likedReady : state.proposedReady;
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="favorites-page">
       <View style={styles.header}>
         <View style={styles.switches} accessibilityRole="tablist">
           <ListSwitchButton

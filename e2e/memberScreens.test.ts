@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { inBackend, openApp, reloadAsSignedInMember, type AppUnderTest } from './support/app';
+
+let app: AppUnderTest;
+
+before(async () => {
+  app = await openApp();
+  await app.session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+  // The page's clock is the show's: the test moves it on so that a clip's phases come in seconds.
+  await app.session.page.clock.install();
+  await app.session.page.goto(`${app.url}/?demo=live-now&members=0`, { waitUntil: 'load' });
+  await app.session.page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
+  await inBackend(app.session, 'await runner.ready;');
+  await reloadAsSignedInMember(app.session);
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const page = () => app.session.page;
+const shot = (name: string) => app.session.screenshot(`member-${name}`);
+const button = (name: string) => page().getByRole('button', { name, exact: true });
+const field = (label: string) => page().getByLabel(label, { exact: true });
+
+async function pass(ms: number): Promise<void> {
+  for (let done = 0; done < ms; done += 5_000) await page().clock.runFor(Math.min(5_000, ms - done));
+}
+
+let votedTitle = '';
+
+test('the member votes "Sale" on the clip on air and proposes a clip', async () => {
+  await page().getByTestId('ongoing-live').waitFor({ timeout: 30_000 });
+  for (let waited = 0; waited < 180_000 && (await button('Sale').count()) === 0; waited += 5_000)
+    await pass(5_000);
+  votedTitle = await inBackend<string>(
+    app.session,
+    "return (await backend.firestore.admin.getDoc('lives/current')).data().liveVideo.publicTitle;",
+  );
+  await button('Sale').click();
+  await page().getByTestId('rating-row').waitFor();
+
+  await page().getByRole('tab', { name: 'Proposer un son' }).click();
+  await button('Proposer un son').click();
+  await page().evaluate((text) => navigator.clipboard.writeText(text), 'https://youtu.be/nY4lAr1gB2k?si=fav');
+  await field('Lien YouTube').click();
+  await page().clock.runFor(500);
+  await field('Artiste').fill('Nayla Rives');
+  await field('Titre').fill('Fleur de bitume');
+  await button('Confirmer').click();
+  await button('Partager en story').waitFor({ timeout: 15_000 });
+  await page().getByRole('button', { name: 'Fermer' }).last().click();
+  await page().clock.runFor(1_000);
+  if (await button('Activer les notifications').count()) {
+    await page().getByRole('button', { name: 'Fermer' }).last().click();
+    await page().clock.runFor(1_000);
+  }
+});
+
+test('the favorites hold the liked clip under "Votes" and the proposal under "Proposés"', async () => {
+  await page().getByRole('tab', { name: 'Mes favoris' }).click();
+  await page().getByText(votedTitle, { exact: false }).first().waitFor({ timeout: 15_000 });
+  await shot('01-votes');
+  await page().getByRole('tab', { name: 'Proposés' }).click();
+  await page().getByText('Fleur de bitume', { exact: false }).first().waitFor({ timeout: 15_000 });
+  await shot('02-proposes');
+});
+
+test('the profile shows the counters and badges; a notification goes off and on', async () => {
+  await button('Mon profil').click();
+  await page().getByRole('button', { name: 'Déconnexion' }).waitFor({ timeout: 15_000 });
+  await page().clock.runFor(1_000);
+  await shot('03-profile');
+  await button('Notifications').click();
+  const liveStart = page().getByRole('switch', { name: 'Début du live' });
+  await liveStart.waitFor({ timeout: 10_000 });
+  const before = await liveStart.getAttribute('aria-checked');
+  await liveStart.click();
+  assert.notEqual(await liveStart.getAttribute('aria-checked'), before);
+  await liveStart.click();
+  assert.equal(await liveStart.getAttribute('aria-checked'), before);
+  await shot('04-notifications');
+  await page().getByRole('button', { name: 'Fermer' }).first().click();
+  await page().clock.runFor(1_000);
+});
+
+test('"Déconnexion" signs the member out to the welcome screen', async () => {
+  await button('Déconnexion').click();
+  await page().getByTestId('onboarding-page').waitFor({ timeout: 15_000 });
+  await shot('05-signed-out');
+});
+
+test('no console error and no request outside 127.0.0.1', () => {
+  assert.deepEqual(app.session.errors, []);
+  assert.deepEqual(app.session.outsideRequests, []);
+});
