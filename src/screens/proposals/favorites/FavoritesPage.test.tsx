@@ -110,4 +110,50 @@ describe('FavoritesPage', () => {
     view.unmount();
     expect(test.backend.openListenerCount('firestore')).toBe(before);
   });
+
+  // Past the end of the content on every platform.
+  const pullPastEnd = () =>
+    fireEvent.scroll(screen.getByTestId('favorites-list'), {
+      nativeEvent: {
+        contentOffset: { y: 1000 },
+        layoutMeasurement: { height: 500 },
+        contentSize: { height: 1000 },
+      },
+    });
+
+  it.each([
+    [3, 3],
+    [16, 16],
+  ])(
+    'with %i likes, loads more at the end until it holds %i, the spinner showing only meanwhile',
+    async (count, rows) => {
+      const test = await setUpLive();
+      await seed(
+        test,
+        Array.from({ length: count }, (_, i) => i + 1),
+        [],
+      );
+      await test.backend.firestore.admin.setDoc(`users/${test.uid}/accountData/counters`, { liked: count });
+      await open(test);
+      pullPastEnd();
+      if (count > 15) expect(screen.getByLabelText('Chargement')).toBeTruthy();
+      await pass();
+      expect(screen.getAllByRole('link')).toHaveLength(rows);
+      expect(screen.queryByLabelText('Chargement')).toBeNull();
+    },
+  );
+
+  it('puts a like made while it is open first', async () => {
+    const test = await setUpLive();
+    await seed(test, [1, 2], []);
+    await open(test);
+    await act(async () => {
+      await seed(test, [0], []);
+      await settle();
+    });
+    expect(screen.getAllByRole('link')[0]).toHaveProp(
+      'accessibilityLabel',
+      expect.stringMatching(/^Artiste 0 /),
+    );
+  });
 });
