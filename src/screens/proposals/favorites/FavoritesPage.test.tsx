@@ -138,7 +138,8 @@ describe('FavoritesPage', () => {
       pullPastEnd();
       if (count > 15) expect(screen.getByLabelText('Chargement')).toBeTruthy();
       await pass();
-      expect(screen.getAllByRole('link')).toHaveLength(rows);
+      // The list draws its rows in batches: count what it holds.
+      expect(screen.getByTestId('favorites-list').props.data).toHaveLength(rows);
       expect(screen.queryByLabelText('Chargement')).toBeNull();
     },
   );
