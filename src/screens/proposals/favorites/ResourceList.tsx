@@ -61,6 +61,7 @@ export function ResourceList<T extends Row>({
 
   return (
     <FlatList
+      testID="favorites-list"
       data={data}
       keyExtractor={(entry) => entry.youtubeId}
       onScroll={onScroll}
