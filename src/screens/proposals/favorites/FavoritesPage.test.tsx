@@ -96,7 +96,6 @@ describe('FavoritesPage', () => {
     fireEvent.press(screen.getByRole('button', { name: PROPOSE_LABEL }));
     await pass();
     expect(screen.getByText('formulaire')).toBeTruthy();
-    expect(test.hub.localAppState.value.hideTabs).toBe(true);
   });
 
   it('opens the profile and releases its listeners when it closes', async () => {

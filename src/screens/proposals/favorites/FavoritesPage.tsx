@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LikedList } from './LikedList';
@@ -10,7 +10,6 @@ import {
   UserResourcesController,
   type UserResourcesState,
 } from '../../../services/favorites';
-import type { Release } from '../../../shared';
 import { colors, ListSwitchButton, LoadingList, ProfileIcon, SWITCH_BUTTON_VARIANT } from '../../../ui';
 import { useScreenView } from '../../hooks';
 
@@ -32,7 +31,6 @@ export function FavoritesPage() {
   const [controller] = useState(
     () => new UserResourcesController({ firestore: hub.platform.firestore, user: hub.userManager.user }),
   );
-  const tabsHidden = useRef<Release | null>(null);
 
   useScreenView('Favorites Tab', 'FavoritesPage');
 
@@ -44,20 +42,6 @@ export function FavoritesPage() {
       controller.terminate();
     };
   }, [controller]);
-
-  // Back from the profile or the form: the tab bar shows again.
-  useFocusEffect(
-    useCallback(() => {
-      tabsHidden.current?.();
-      tabsHidden.current = null;
-    }, []),
-  );
-  useEffect(() => () => tabsHidden.current?.(), []);
-
-  const leaveWithoutTabs = (go: () => void) => {
-    tabsHidden.current ??= hub.shell.hideTabs();
-    go();
-  };
 
   const ready = shown === 'liked' ? state.likedReady : state.proposedReady;
 
@@ -83,7 +67,7 @@ export function FavoritesPage() {
           style={styles.profile}
           accessibilityRole="button"
           accessibilityLabel={PROFILE_LABEL}
-          onPress={() => leaveWithoutTabs(() => navigation.navigate('Profile'))}
+          onPress={() => navigation.navigate('Profile')}
         >
           <ProfileIcon />
         </Pressable>
@@ -103,7 +87,7 @@ export function FavoritesPage() {
           data={state.proposedData}
           loadMore={controller.loadProposed}
           fullyLoaded={state.proposedFullyLoaded}
-          openProposalForm={() => leaveWithoutTabs(() => navigation.navigate('Proposal', { screen: 'Form' }))}
+          openProposalForm={() => navigation.navigate('Proposal', { screen: 'Form' })}
         />
       )}
     </View>
