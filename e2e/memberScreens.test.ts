@@ -74,6 +74,17 @@ test('the profile shows the counters and badges; a notification goes off and on'
   await page().clock.runFor(1_000);
   await shot('03-profile');
   await button('Notifications').click();
+  // A member who never allowed notifications is first offered to allow them.
+  const activate = button('Activer les notifications');
+  await activate
+    .or(page().getByRole('switch', { name: 'Début du live' }))
+    .first()
+    .waitFor({ timeout: 10_000 });
+  if (await activate.count()) {
+    await shot('04a-activate');
+    await activate.click();
+    await page().clock.runFor(1_000);
+  }
   const liveStart = page().getByRole('switch', { name: 'Début du live' });
   await liveStart.waitFor({ timeout: 10_000 });
   const before = await liveStart.getAttribute('aria-checked');
