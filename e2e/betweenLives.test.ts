@@ -1,25 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { inBackend, openApp, reloadAsSignedInMember, type AppUnderTest } from './support/app';
+import { inBackend, openAsSignedInMember, type AppUnderTest } from './support/app';
 
 let app: AppUnderTest;
 
-const MORNING = new Date('2026-12-22T10:00:00+01:00');
-
 before(async () => {
-  app = await openApp();
-  // The page's clock drives the countdown and the tweets' rotation: a Tuesday morning, Paris time, so no
-  // evening is under way whenever the test runs.
-  await app.session.page.clock.install({ time: MORNING });
-  await app.session.page.goto(`${app.url}/?demo=off&members=12`, { waitUntil: 'load' });
-  await app.session.page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
-  await inBackend(app.session, 'await runner.ready;');
-  await reloadAsSignedInMember(app.session);
-  // The app's address drops the demo's settings: open it again with them, so no demo live starts by itself.
-  await app.session.page.goto(`${app.url}/?demo=off&members=12`, { waitUntil: 'load' });
-  await app.session.page.getByTestId('live-tab').waitFor({ timeout: 30_000 });
-  await inBackend(app.session, 'await runner.ready;');
+  app = await openAsSignedInMember('/?demo=off&members=12');
 });
 
 after(async () => {

@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { inBackend, openApp, reloadAsSignedInMember, type AppUnderTest } from './support/app';
+import { inBackend, openAsSignedInMember, type AppUnderTest } from './support/app';
 
 let app: AppUnderTest;
 
-// A Tuesday morning, Paris time: tonight's slots are all ahead, and no evening is under way.
-const MORNING = new Date('2026-12-22T10:00:00+01:00');
-const DEMO = '/?demo=off&members=0';
-
 before(async () => {
-  app = await openApp();
-  await app.session.page.clock.install({ time: MORNING });
-  await app.session.page.goto(`${app.url}${DEMO}`, { waitUntil: 'load' });
-  await app.session.page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
-  await inBackend(app.session, 'await runner.ready;');
-  await reloadAsSignedInMember(app.session);
-  await app.session.page.goto(`${app.url}${DEMO}`, { waitUntil: 'load' });
-  await app.session.page.getByTestId('live-tab').waitFor({ timeout: 30_000 });
-  await inBackend(app.session, 'await runner.ready;');
+  app = await openAsSignedInMember('/?demo=off&members=0');
 });
 
 after(async () => {

@@ -3,27 +3,13 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { inBackend, openApp, reloadAsSignedInMember, type AppUnderTest } from './support/app';
+import { openAsSignedInMember, type AppUnderTest } from './support/app';
 import { artifactsDir } from './support/browser';
 
 let app: AppUnderTest;
 
-// A Tuesday morning, Paris time: no evening under way whenever the test runs.
-const MORNING = new Date('2026-12-22T10:00:00+01:00');
-const DEMO = '/?demo=off&members=8';
-
 before(async () => {
-  app = await openApp();
-  await app.session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
-  await app.session.page.clock.install({ time: MORNING });
-  await app.session.page.goto(`${app.url}${DEMO}`, { waitUntil: 'load' });
-  await app.session.page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
-  await inBackend(app.session, 'await runner.ready;');
-  await reloadAsSignedInMember(app.session);
-  // The app's address drops the demo's settings: open it again with them.
-  await app.session.page.goto(`${app.url}${DEMO}`, { waitUntil: 'load' });
-  await app.session.page.getByTestId('live-tab').waitFor({ timeout: 30_000 });
-  await inBackend(app.session, 'await runner.ready;');
+  app = await openAsSignedInMember('/?demo=off&members=8', { clipboard: true });
 });
 
 after(async () => {

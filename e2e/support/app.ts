@@ -52,3 +52,30 @@ export async function reloadAsSignedInMember(
   await session.page.reload({ waitUntil: 'load' });
   await session.page.getByTestId('live-tab').waitFor({ timeout: 30_000 });
 }
+
+/** A Tuesday morning, Paris time: no evening is under way whenever a journey runs, and tonight's slots are ahead. */
+export const TUESDAY_MORNING = new Date('2026-12-22T10:00:00+01:00');
+
+/**
+ * The app on the demo's `search` settings with a member signed in as from an earlier run, the page's clock
+ * installed at `time` (it moves only when the journey says so).
+ */
+export async function openAsSignedInMember(
+  search: string,
+  { time = TUESDAY_MORNING, clipboard = false }: { time?: Date; clipboard?: boolean } = {},
+): Promise<AppUnderTest> {
+  const app = await openApp();
+  const { page } = app.session;
+  if (clipboard)
+    await app.session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+  await page.clock.install({ time });
+  await page.goto(`${app.url}${search}`, { waitUntil: 'load' });
+  await page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
+  await inBackend(app.session, 'await runner.ready;');
+  await reloadAsSignedInMember(app.session);
+  // The app's address drops the demo's settings: open it again with them, so the show runner keeps them.
+  await page.goto(`${app.url}${search}`, { waitUntil: 'load' });
+  await page.getByTestId('live-tab').waitFor({ timeout: 30_000 });
+  await inBackend(app.session, 'await runner.ready;');
+  return app;
+}
