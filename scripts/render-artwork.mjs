@@ -1,5 +1,6 @@
 // Writes assets/images/logo-big.png and logo-big-dark.png, the stream's lock-screen and notification pictures,
-// from the app's own logo component: its SVG markup rendered by React, then drawn by headless Chromium.
+// and the app's icons (icon.png, adaptive-icon.png), from the app's own logo component:
+// its SVG markup rendered by React, then drawn by headless Chromium.
 // Run it again after changing BigLogo: `node scripts/render-artwork.mjs`.
 import { mkdirSync } from 'node:fs';
 import Module, { createRequire } from 'node:module';
@@ -10,12 +11,15 @@ import { register } from 'tsx/cjs/api';
 
 import { findChromium, root } from './lib.mjs';
 
-const SIDE = 512;
 const outputs = [
   // Android's media notification lays the picture on its own colours: the logo keeps its transparent halo.
-  { file: 'logo-big.png', background: null },
+  { file: 'logo-big.png', side: 512, background: null },
   // iOS and the web show it on a light or dark card of their choosing: a dark square keeps the ring readable.
-  { file: 'logo-big-dark.png', background: '#000000' },
+  { file: 'logo-big-dark.png', side: 512, background: '#000000' },
+  // The home screen icon: the stores want 1024 and no transparency.
+  { file: 'icon.png', side: 1024, background: '#000000', scale: 0.86 },
+  // Android masks the adaptive icon's foreground to a circle or a squircle: the logo stays in its safe middle.
+  { file: 'adaptive-icon.png', side: 1024, background: null, scale: 0.62 },
 ];
 
 // The logo is drawn with react-native-svg; here each of its elements becomes the DOM's SVG element of that name.
@@ -35,7 +39,7 @@ const { renderToStaticMarkup } = require('react-dom/server');
 
 const { BigLogo } = require('../src/ui/art/logos.tsx');
 
-const svg = renderToStaticMarkup(createElement(BigLogo, { width: SIDE, height: SIDE }));
+const svgOf = (side) => renderToStaticMarkup(createElement(BigLogo, { width: side, height: side }));
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -44,16 +48,17 @@ if (!executablePath) {
 }
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
 try {
-  const page = await browser.newPage({ viewport: { width: SIDE, height: SIDE }, deviceScaleFactor: 1 });
+  const page = await browser.newPage({ viewport: { width: 1024, height: 1024 }, deviceScaleFactor: 1 });
   const dir = join(root, 'assets', 'images');
   mkdirSync(dir, { recursive: true });
-  for (const { file, background } of outputs) {
+  for (const { file, side, background, scale = 1 } of outputs) {
     const fill = background ?? 'transparent';
+    const logo = Math.round(side * scale);
     await page.setContent(
-      `<html><body style="margin:0;background:${fill}"><div id="art" style="width:${SIDE}px;height:${SIDE}px">${svg}</div></body></html>`,
+      `<html><body style="margin:0;background:${fill}"><div id="art" style="width:${side}px;height:${side}px;display:flex;align-items:center;justify-content:center"><div style="width:${logo}px;height:${logo}px">${svgOf(logo)}</div></div></body></html>`,
     );
     await page.locator('#art').screenshot({ path: join(dir, file), omitBackground: background === null });
-    console.log(`Wrote assets/images/${file} (${SIDE}×${SIDE}).`);
+    console.log(`Wrote assets/images/${file} (${side}×${side}).`);
   }
 } finally {
   await browser.close();
