@@ -114,6 +114,8 @@ export function NotificationsPage({ navigation }: NotificationsPageProps) {
                 activated={choices[key]}
                 onPress={() => toggle(key)}
                 label={label}
+                labelStyle={styles.toggleLabel}
+                labelWeight="Book"
                 activeColor={colors.ctaMain}
                 inactiveColor={colors.lightOnOff}
               />
@@ -126,6 +128,7 @@ export function NotificationsPage({ navigation }: NotificationsPageProps) {
 }
 
 const styles = StyleSheet.create({
+  toggleLabel: { marginLeft: 12, fontSize: 19 },
   page: { flex: 1, backgroundColor: colors.backgroundBlack },
   content: { paddingHorizontal: 16 },
   closeRow: { height: 40, marginTop: 16, flexDirection: 'row', justifyContent: 'flex-end' },

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Animated, StyleSheet, TouchableOpacity, View, type StyleProp, type TextStyle } from 'react-native';
 
+import type { FontWeight } from '../fonts';
 import { TextWithFont } from '../TextWithFont';
 import { colors } from '../theme';
 
@@ -11,6 +12,9 @@ export interface OnOffButtonProps {
   activated: boolean;
   onPress: () => void;
   label?: string;
+  /** For screens whose labels read larger than a form's. */
+  labelStyle?: StyleProp<TextStyle>;
+  labelWeight?: FontWeight;
   activeColor?: string;
   inactiveColor?: string;
 }
@@ -19,6 +23,8 @@ export function OnOffButton({
   activated,
   onPress,
   label,
+  labelStyle,
+  labelWeight,
   activeColor = colors.ctaPromo,
   inactiveColor = colors.inputBackground,
 }: OnOffButtonProps) {
@@ -55,7 +61,11 @@ export function OnOffButton({
       >
         <Animated.View style={[styles.knob, { transform: [{ translateX: knob }] }]} testID="on-off-knob" />
       </View>
-      {label !== undefined && <TextWithFont style={styles.label}>{label}</TextWithFont>}
+      {label !== undefined && (
+        <TextWithFont style={[styles.label, labelStyle]} customWeight={labelWeight}>
+          {label}
+        </TextWithFont>
+      )}
     </TouchableOpacity>
   );
 }
