@@ -73,22 +73,26 @@ test('a swipe and a tap on the titles change the ranking', async () => {
 test('scrolling a ranking slides the whole screen up, and back', async () => {
   const title = page().getByRole('heading', { name: 'Prochain Live', exact: true });
   const top = async () => (await title.boundingBox())?.y ?? NaN;
-  /** Lets the page's clock run until the title stands where `reached` wants it. */
+  /** Lets the page's clock run until the title stands where `reached` wants it, and the elastic slide has settled. */
   const until = async (reached: (y: number) => boolean) => {
     for (let i = 0; i < 20 && !reached(await top()); i += 1) await page().clock.runFor(250);
+    await page().clock.runFor(500);
     return top();
   };
+  // Sub-pixel layout: a point either way is the same place.
+  const near = (actual: number, expected: number, what: string) =>
+    assert.ok(Math.abs(actual - expected) <= 1, `${what}: ${actual} instead of ${expected}`);
   const resting = await top();
   await page().getByTestId('ranking-page-user').hover();
   await page().mouse.wheel(0, 200);
   const slid = await until((y) => y <= resting - 288);
-  assert.equal(Math.round(slid), Math.round(resting - 288), 'the screen went up by 288');
+  near(slid, resting - 288, 'the screen went up by 288');
   await shot('05-slid-up');
 
   // The list went up with the screen: back over it, and up to its top.
   await page().getByTestId('ranking-page-user').hover();
   await page().mouse.wheel(0, -400);
-  assert.equal(Math.round(await until((y) => y >= resting)), Math.round(resting));
+  near(await until((y) => y >= resting), resting, 'the screen came back down');
 });
 
 test('a special evening’s title replaces “Prochain Live”', async () => {
