@@ -1,11 +1,16 @@
-import type { Product, Purchase } from 'expo-iap';
-
 import { storeBilling } from './index';
-import { toStoreErrorCode, toStoreProduct, toStorePurchase, toStorePurchaseError } from './storeRecords';
+import {
+  toStoreErrorCode,
+  toStoreProduct,
+  toStorePurchase,
+  toStorePurchaseError,
+  type NativeProduct,
+  type NativePurchase,
+} from './storeRecords';
 import type { StorePurchaseError } from './types';
 import { settle } from '../../../testSupport/settle';
 
-const androidProduct = (extra: Partial<Product> = {}): Product =>
+const androidProduct = (extra: Partial<NativeProduct> = {}): NativeProduct =>
   ({
     id: 'promo_slot_3_sku',
     title: 'Promo : 3 créneaux',
@@ -17,9 +22,9 @@ const androidProduct = (extra: Partial<Product> = {}): Product =>
     type: 'in-app',
     nameAndroid: 'Promo',
     ...extra,
-  }) as Product;
+  }) as NativeProduct;
 
-const androidPurchase = (extra: Partial<Purchase> = {}): Purchase =>
+const androidPurchase = (extra: Partial<NativePurchase> = {}): NativePurchase =>
   ({
     id: 'token-1',
     transactionId: 'GPA.1234-5678',
@@ -31,7 +36,7 @@ const androidPurchase = (extra: Partial<Purchase> = {}): Purchase =>
     isAutoRenewing: false,
     store: 'google',
     ...extra,
-  }) as Purchase;
+  }) as NativePurchase;
 
 describe('store records', () => {
   it.each([
@@ -68,7 +73,7 @@ describe('store records', () => {
       productId: 'promo_slot_3_sku',
       title: 'Promo : 3 créneaux',
       description: 'Ton morceau diffusé en live sur 3 créneaux.',
-      localizedPrice: (extra as Partial<Product>).displayPrice ?? '12,99 €',
+      localizedPrice: (extra as Partial<NativeProduct>).displayPrice ?? '12,99 €',
       price,
       currency: 'EUR',
     });
@@ -87,7 +92,7 @@ describe('store records', () => {
   });
 
   it('names a purchase without an order id by its store id and leaves out a missing token', () => {
-    const purchase = androidPurchase({ id: '2000000123', purchaseToken: null, store: 'apple' });
+    const purchase = androidPurchase({ id: '2000000123', purchaseToken: null });
     delete (purchase as { transactionId?: string }).transactionId;
     expect(toStorePurchase(purchase)).toEqual({
       productId: 'promo_slot_3_sku',

@@ -1,8 +1,33 @@
-// expo-iap's records and error codes in the app's shapes. Types only from the library, so Jest and the web build
-// can load this file.
-import type { Product, Purchase, PurchaseError } from 'expo-iap';
-
+// The phone store's records and error codes in the app's shapes. Nothing of the library here, so Jest and the
+// web build can load this file: the shapes below are the fields read of its records.
 import { STORE_ERROR, type StoreProduct, type StorePurchase, type StorePurchaseError } from './types';
+
+/** A product record as the phone store answers it. */
+export interface NativeProduct {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  readonly displayPrice: string;
+  readonly price?: number | null;
+  readonly currency: string;
+}
+
+/** A purchase record as the phone store answers it (Android's carries `transactionId` too). */
+export interface NativePurchase {
+  readonly id: string;
+  readonly productId: string;
+  readonly transactionId?: string | null;
+  readonly transactionDate: number;
+  readonly purchaseToken?: string | null;
+  readonly purchaseState: string;
+  readonly quantity: number;
+}
+
+export interface NativePurchaseError {
+  readonly code: unknown;
+  readonly message: unknown;
+  readonly productId?: unknown;
+}
 
 type StoreErrorCode = (typeof STORE_ERROR)[keyof typeof STORE_ERROR];
 
@@ -36,7 +61,7 @@ function decimalFromDisplayPrice(displayPrice: string): string {
   return digits ? digits.replace(',', '.') : '';
 }
 
-export function toStoreProduct(product: Product): StoreProduct {
+export function toStoreProduct(product: NativeProduct): StoreProduct {
   const { price } = product;
   return {
     productId: product.id,
@@ -52,12 +77,11 @@ export function toStoreProduct(product: Product): StoreProduct {
 }
 
 /** The id the app finishes a purchase by (Android's order id, else the store's transaction id). */
-export function storeTransactionId(purchase: Purchase): string {
-  const transactionId = 'transactionId' in purchase ? purchase.transactionId : null;
-  return transactionId ?? purchase.id;
+export function storeTransactionId(purchase: NativePurchase): string {
+  return purchase.transactionId ?? purchase.id;
 }
 
-export function toStorePurchase(purchase: Purchase): StorePurchase {
+export function toStorePurchase(purchase: NativePurchase): StorePurchase {
   const token = purchase.purchaseToken ?? undefined;
   return {
     productId: purchase.productId,
@@ -70,7 +94,9 @@ export function toStorePurchase(purchase: Purchase): StorePurchase {
   };
 }
 
-export function toStorePurchaseError(error: Partial<PurchaseError> | null | undefined): StorePurchaseError {
+export function toStorePurchaseError(
+  error: Partial<NativePurchaseError> | null | undefined,
+): StorePurchaseError {
   const productId = error?.productId;
   return {
     code: toStoreErrorCode(error?.code),
