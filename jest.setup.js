@@ -41,3 +41,7 @@ jest.mock('./src/platform/storyShare/index.native.ts', () =>
 jest.mock('./src/platform/billing/index.native.ts', () =>
   jest.requireActual('./src/platform/billing/index.ts'),
 );
+// And Firebase's native SDKs: a Firebase build's tests get the browser's analytics, crash reports and push.
+jest.mock('./src/platform/firebase/services.native.ts', () =>
+  jest.requireActual('./src/platform/firebase/services.ts'),
+);

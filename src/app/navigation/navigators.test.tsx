@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getAppContainer } from './navigators';
 import { setUpLive } from '../../screens/live/testSupport';
@@ -22,5 +22,20 @@ describe("a member's navigation", () => {
     // Among others, a screen named like the navigator that holds it ("Favorites" in "Favorites").
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
+  });
+
+  it('comes to the live tab when the member taps a notification, and stops listening once closed', async () => {
+    const { backend, wrapper } = await setUpLive();
+    const view = render(getAppContainer(true), { wrapper });
+    fireEvent.press(screen.getByRole('tab', { name: 'Proposer un son' }));
+    expect(screen.queryByTestId('live-tab')).toBeNull();
+
+    await act(async () => {
+      expect(backend.messaging.openNotification({ data: { type: 'liveStart' } })).toBe('opened');
+    });
+    expect(screen.getByTestId('live-tab')).toBeTruthy();
+
+    view.unmount();
+    expect(backend.messaging.openNotification({ data: {} })).toBe('launched');
   });
 });

@@ -1,5 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -10,6 +15,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { CustomTabs } from './CustomTabs';
 import { TAB_BACK_BEHAVIOR, useContainerLinking } from './linking';
 import { ModalHost } from './ModalHost';
+import { useLiveTabOnNotification } from './notificationOpens';
 import type {
   FavoritesStackParams,
   MainStackParams,
@@ -19,6 +25,7 @@ import type {
 } from './routes';
 import { screens } from './screens';
 import { BackIcon, colors, fontNames, headerStyle } from '../../ui';
+import { useHub } from '../hub';
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -153,8 +160,15 @@ function MainStack() {
 
 function AppContainer({ isAuthenticated }: { isAuthenticated: boolean }) {
   const { linking, initialState } = useContainerLinking(isAuthenticated);
+  const navigation = useNavigationContainerRef<MainStackParams>();
+  useLiveTabOnNotification(useHub().platform.messaging, navigation, isAuthenticated);
   return (
-    <NavigationContainer theme={navigationTheme} linking={linking} initialState={initialState}>
+    <NavigationContainer
+      ref={navigation}
+      theme={navigationTheme}
+      linking={linking}
+      initialState={initialState}
+    >
       {isAuthenticated ? <MainStack /> : <OnboardingStack />}
     </NavigationContainer>
   );

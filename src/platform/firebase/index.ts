@@ -23,8 +23,10 @@ export function createFirebasePlatform(): PlatformServices {
   const functionsByRegion = new Map<string, FunctionsService>();
   let chat: RealtimeDatabase | null = null;
 
+  const devicePorts = createDevicePorts({ clock: systemClock });
+
   return {
-    ...createDevicePorts({ clock: systemClock }),
+    ...devicePorts,
     auth: createFirebaseAuthService(initializeFirebaseAuth(app)),
     firestore: createFirebaseDocumentDatabase(getFirestore(app)),
     database: createFirebaseRealtimeDatabase(getDatabase(app)),
@@ -41,7 +43,7 @@ export function createFirebasePlatform(): PlatformServices {
       }
       return service;
     },
-    ...createFirebaseBuildServices(app),
+    ...createFirebaseBuildServices(app, devicePorts.storage),
     // The phone's store (expo-iap); a browser has none.
     billing: storeBilling,
   };

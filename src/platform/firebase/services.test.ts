@@ -14,6 +14,11 @@ jest.mock('firebase/analytics', () => ({
 jest.mock('firebase/installations', () => ({ getInstallations: jest.fn(() => ({})), getId: jest.fn() }));
 
 const app = { name: '[DEFAULT]' } as FirebaseApp;
+const memoryStorage = {
+  getItem: async () => null,
+  setItem: async () => undefined,
+  removeItem: async () => undefined,
+};
 const isSupported = jest.mocked(analyticsSdk.isSupported);
 const logEvent = jest.mocked(analyticsSdk.logEvent);
 
@@ -22,7 +27,7 @@ afterEach(() => jest.clearAllMocks());
 describe('Firebase build services on the web', () => {
   it('sends analytics through the JS SDK when the browser supports it', async () => {
     isSupported.mockResolvedValue(true);
-    const { analytics } = createFirebaseBuildServices(app);
+    const { analytics } = createFirebaseBuildServices(app, memoryStorage);
     await analytics.logEvent('video_vote');
     await analytics.setCurrentScreen('Live Tab', 'LivePage');
     expect(logEvent).toHaveBeenNthCalledWith(1, { kind: 'analytics' }, 'video_vote', undefined);
@@ -35,14 +40,14 @@ describe('Firebase build services on the web', () => {
   it('writes analytics to the console when the browser does not support it', async () => {
     isSupported.mockResolvedValue(false);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await createFirebaseBuildServices(app).analytics.setUserId('uid-1');
+    await createFirebaseBuildServices(app, memoryStorage).analytics.setUserId('uid-1');
     expect(log).toHaveBeenCalledWith('[analytics]', 'user id', 'uid-1');
     expect(analyticsSdk.getAnalytics).not.toHaveBeenCalled();
     log.mockRestore();
   });
 
   it('answers no permission and no token for push messages', async () => {
-    const { messaging } = createFirebaseBuildServices(app);
+    const { messaging } = createFirebaseBuildServices(app, memoryStorage);
     await expect(messaging.requestPermission()).resolves.toBe(-1);
     await expect(messaging.getToken()).rejects.toMatchObject({ code: 'messaging/unsupported-browser' });
     await expect(messaging.subscribeToTopic('liveStart')).resolves.toBeUndefined();
@@ -51,7 +56,7 @@ describe('Firebase build services on the web', () => {
   it('reads the installation id from the SDK and reports its failures as PlatformErrors', async () => {
     const getId = jest.mocked(installationsSdk.getId);
     getId.mockResolvedValueOnce('cKx1mG2aQ0eWc3b9ZpL4yT');
-    const { installations } = createFirebaseBuildServices(app);
+    const { installations } = createFirebaseBuildServices(app, memoryStorage);
     await expect(installations.getId()).resolves.toBe('cKx1mG2aQ0eWc3b9ZpL4yT');
     getId.mockRejectedValueOnce(Object.assign(new Error('offline'), { code: 'installations/app-offline' }));
     await expect(installations.getId()).rejects.toMatchObject({

@@ -1,5 +1,4 @@
-// The services the Firebase JS SDK lacks or can't run everywhere, in their web versions; a Firebase build uses
-// them on phones too.
+// The services that differ between a browser and a phone, in their browser versions (phones: services.native.ts).
 import {
   getAnalytics,
   isSupported,
@@ -15,6 +14,7 @@ import type { AnalyticsService } from '../analytics/types';
 import type { CrashReportingService } from '../crashReporting/types';
 import { PlatformError, toPlatformError } from '../errors';
 import type { InstallationsService } from '../installations/types';
+import type { KeyValueStorage } from '../keyValueStorage/types';
 import { AUTHORIZATION_STATUS, type MessagingService } from '../messaging/types';
 import type { PlatformServices } from '../types';
 
@@ -92,6 +92,8 @@ const noPushMessaging: MessagingService = {
   unsubscribeFromTopic: async () => undefined,
   setBackgroundMessageHandler: () => undefined,
   onMessage: () => () => undefined,
+  onNotificationOpenedApp: () => () => undefined,
+  getInitialNotification: async () => null,
 };
 
 function createInstallations(app: FirebaseApp): InstallationsService {
@@ -106,7 +108,11 @@ function createInstallations(app: FirebaseApp): InstallationsService {
   };
 }
 
-export function createFirebaseBuildServices(app: FirebaseApp): FirebaseBuildServices {
+/** `storage` keeps what a phone's permission check must remember; a browser needs nothing kept. */
+export function createFirebaseBuildServices(
+  app: FirebaseApp,
+  _storage: KeyValueStorage,
+): FirebaseBuildServices {
   return {
     analytics: createAnalytics(app),
     crashReporting: consoleCrashReporting,

@@ -35,4 +35,8 @@ export interface MessagingService {
   /** For messages that arrive while the app is in the background or closed. */
   setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;
   onMessage(listener: (message: RemoteMessage) => void): Unsubscribe;
+  /** The member tapped a notification while the app was in the background. */
+  onNotificationOpenedApp(listener: (message: RemoteMessage) => void): Unsubscribe;
+  /** The notification whose tap launched the app from closed, if any (answered once per launch). */
+  getInitialNotification(): Promise<RemoteMessage | null>;
 }

@@ -118,6 +118,22 @@ describe('LocalMessaging delivery', () => {
     expect(messaging.received.map((received) => received.handledBy)).toEqual(['unhandled', 'background']);
   });
 
+  it('hands a tapped notification to the running app, or keeps it for one launch when the app is closed', async () => {
+    const { core, messaging } = setUp();
+    expect(messaging.openNotification(message)).toBe('launched');
+    await expect(messaging.getInitialNotification()).resolves.toEqual(message);
+    await expect(messaging.getInitialNotification()).resolves.toBeNull();
+
+    const opened = jest.fn();
+    const release = messaging.onNotificationOpenedApp(opened);
+    expect(messaging.openNotification(message)).toBe('opened');
+    await settle();
+    expect(opened).toHaveBeenCalledWith(message);
+    release();
+    expect(core.listeners.count('messaging')).toBe(0);
+    await expect(messaging.getInitialNotification()).resolves.toBeNull();
+  });
+
   it('delivers a topic message only to an install subscribed to the topic', async () => {
     const { messaging } = setUp();
     const background = jest.fn(async () => undefined);

@@ -47,6 +47,8 @@ export class LocalMessaging implements MessagingService {
   private backgroundHandler: ((message: RemoteMessage) => Promise<void>) | null = null;
   private readonly messageListeners = new Set<{ listener: (message: RemoteMessage) => void }>();
   private readonly tokenListeners = new Set<{ listener: (token: string) => void }>();
+  private readonly openListeners = new Set<{ listener: (message: RemoteMessage) => void }>();
+  private launchNotification: RemoteMessage | null = null;
   private messageCount = 0;
   readonly received: ReceivedMessage[] = [];
 
@@ -151,6 +153,24 @@ export class LocalMessaging implements MessagingService {
     return handledBy;
   }
 
+  /**
+   * The member taps a notification: a running app hears it through `onNotificationOpenedApp`; with no listener
+   * (the app was closed) it becomes the launch notification that `getInitialNotification` answers once.
+   */
+  openNotification(message: RemoteMessage): 'opened' | 'launched' {
+    const listeners = [...this.openListeners];
+    if (listeners.length === 0) {
+      this.launchNotification = message;
+      return 'launched';
+    }
+    for (const entry of listeners) {
+      this.core.deliver(() => {
+        if (this.openListeners.has(entry)) entry.listener(message);
+      });
+    }
+    return 'opened';
+  }
+
   // ——— The app's side ———
 
   async hasPermission(): Promise<AuthorizationStatus> {
@@ -207,6 +227,17 @@ export class LocalMessaging implements MessagingService {
 
   onMessage(listener: (message: RemoteMessage) => void): Unsubscribe {
     return this.listen(this.messageListeners, listener);
+  }
+
+  onNotificationOpenedApp(listener: (message: RemoteMessage) => void): Unsubscribe {
+    return this.listen(this.openListeners, listener);
+  }
+
+  async getInitialNotification(): Promise<RemoteMessage | null> {
+    await this.core.faults.gate('messaging.getInitialNotification');
+    const message = this.launchNotification;
+    this.launchNotification = null;
+    return message;
   }
 
   private listen<T>(listeners: Set<{ listener: T }>, listener: T): Unsubscribe {
