@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { TVPicture } from './art/modalPictures';
+import { RemoteImage } from './RemoteImage';
 import { colors } from './theme';
 
 // The picture overflows the circle so that only its middle shows.
@@ -25,12 +25,7 @@ export function CircleThumbnail({ dimension, thumbnail, containerStyle }: Circle
       testID="circle-thumbnail"
     >
       {thumbnail ? (
-        <Image
-          source={{ uri: thumbnail }}
-          contentFit="cover"
-          style={{ width: side, height: side }}
-          testID="circle-thumbnail-image"
-        />
+        <RemoteImage uri={thumbnail} style={{ width: side, height: side }} testID="circle-thumbnail-image" />
       ) : (
         <TVPicture width={side} height={side} cover accessibilityLabel="TV" />
       )}

@@ -24,6 +24,8 @@ export type { LinkProps } from './Link';
 export { Button, DIMMED_OPACITY } from './Button';
 export type { ButtonProps } from './Button';
 export { CircleThumbnail } from './CircleThumbnail';
+export { RemoteImage } from './RemoteImage';
+export type { RemoteImageProps } from './RemoteImage';
 export type { CircleThumbnailProps } from './CircleThumbnail';
 export { ErrorText } from './ErrorText';
 export type { ErrorTextProps } from './ErrorText';

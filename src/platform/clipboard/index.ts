@@ -22,7 +22,7 @@ export const clipboard: ClipboardService = {
     } catch (error) {
       throw failure(error);
     }
-    // Only the web answers false: the browser refused the copy.
+    // expo-clipboard answers false when the copy was refused.
     if (!copied) throw new PlatformError('clipboard/failed', 'The text could not be copied.');
   },
   async getString() {

@@ -44,6 +44,27 @@ export function BigLogo(props: PictureProps) {
   );
 }
 
+/**
+ * The emblem in one flat colour (Android's notification icon is a white shape on transparency): the ring, the
+ * centre "O" with its dot and the first waves, drawn thick enough to read at 24 points.
+ */
+export function LogoGlyph({ color = art.white, ...props }: PictureProps & { color?: string }) {
+  return (
+    <Svg {...svgBox(props, 200, 200)}>
+      <Circle cx={100} cy={100} r={82} fill="none" stroke={color} strokeWidth={16} />
+      <Circle cx={100} cy={100} r={22} fill="none" stroke={color} strokeWidth={13} />
+      <Circle cx={100} cy={100} r={6} fill={color} />
+      <Path
+        d="M62 74A44 44 0 0 0 62 126M138 74A44 44 0 0 1 138 126"
+        stroke={color}
+        strokeWidth={12}
+        strokeLinecap="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
 /** The live tab's picture: coloured when the tab is active, grey otherwise. */
 export function LivePicture({ active = false, ...props }: PictureProps & { active?: boolean }) {
   const ids = useArtIds('ring');

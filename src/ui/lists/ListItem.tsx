@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { createElement } from 'react';
 import { type AccessibilityRole, Pressable, StyleSheet, View } from 'react-native';
 
 import { getRandomAvatar } from './getRandomAvatar';
 import { DefaultThumbnail } from '../art/avatars';
+import { RemoteImage } from '../RemoteImage';
 import { TextWithFont } from '../TextWithFont';
 import { colors } from '../theme';
 
@@ -29,7 +29,7 @@ export interface ListItemProps {
 
 function Picture({ thumbnail, useAvatar }: Pick<ListItemProps, 'thumbnail' | 'useAvatar'>) {
   const size = { width: PICTURE, height: PICTURE };
-  if (thumbnail) return <Image source={{ uri: thumbnail }} contentFit="cover" style={size} />;
+  if (thumbnail) return <RemoteImage uri={thumbnail} style={size} />;
   // Drawn anew on every render, as the row's look asks.
   return createElement(useAvatar ? getRandomAvatar() : DefaultThumbnail, { ...size, cover: true });
 }

@@ -1,9 +1,8 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { getHighRes } from '../../../shared';
-import { audioHeight, DefaultThumbnail, PausePicture, PlayPicture } from '../../../ui';
+import { audioHeight, DefaultThumbnail, PausePicture, PlayPicture, RemoteImage } from '../../../ui';
 
 /** Side of the play and pause pictures. */
 export const PLAY_PAUSE_DIM = 52;
@@ -77,11 +76,7 @@ export function AnimatedPlayerButton({
     >
       <View style={styles.picture}>
         {thumbnailUri ? (
-          <Image
-            source={{ uri: getHighRes(thumbnailUri) }}
-            contentFit="cover"
-            style={{ width: PICTURE_WIDTH, height: SIDE }}
-          />
+          <RemoteImage uri={getHighRes(thumbnailUri)} style={{ width: PICTURE_WIDTH, height: SIDE }} />
         ) : (
           <DefaultThumbnail width={PICTURE_WIDTH} height={SIDE} cover />
         )}

@@ -1,11 +1,10 @@
-import { Image } from 'expo-image';
 import { forwardRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PROPOSER_BOX_COLOR, proposerText, STORY_TEXT, storyLayout } from './layout';
 import type { ShareParams } from '../../../app/navigation/routes';
 import { getHighRes } from '../../../shared';
-import { colors, shadows, StoryBackground, TextWithFont } from '../../../ui';
+import { colors, RemoteImage, shadows, StoryBackground, TextWithFont } from '../../../ui';
 
 export interface StoryViewProps {
   width: number;
@@ -37,9 +36,8 @@ export const StoryView = forwardRef<View, StoryViewProps>(function StoryView(
           { left: frame.x, top: frame.y, width: frame.width, height: frame.height },
         ]}
       >
-        <Image
-          source={{ uri: getHighRes(story.thumbnail) }}
-          contentFit="cover"
+        <RemoteImage
+          uri={getHighRes(story.thumbnail)}
           onLoad={onThumbnailLoad}
           style={{
             position: 'absolute',
