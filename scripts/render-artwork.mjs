@@ -1,7 +1,8 @@
-// Writes assets/images/logo-big.png and logo-big-dark.png, the stream's lock-screen and notification pictures,
-// and the app's icons (icon.png, adaptive-icon.png), from the app's own logo component:
-// its SVG markup rendered by React, then drawn by headless Chromium.
-// Run it again after changing BigLogo: `node scripts/render-artwork.mjs`.
+// Writes the app's pictures from its own logo components (their SVG markup rendered by React, then drawn by
+// headless Chromium): logo-big.png and logo-big-dark.png (the stream's lock-screen and media notification),
+// icon.png and adaptive-icon.png (the home screen), splash-icon.png (the launch screen) and Android's push
+// notification icon, a white shape per screen density under notification-icon/.
+// Run it again after changing BigLogo or LogoGlyph: `node scripts/render-artwork.mjs`.
 import { mkdirSync } from 'node:fs';
 import Module, { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -20,6 +21,17 @@ const outputs = [
   { file: 'icon.png', side: 1024, background: '#000000', scale: 0.86 },
   // Android masks the adaptive icon's foreground to a circle or a squircle: the logo stays in its safe middle.
   { file: 'adaptive-icon.png', side: 1024, background: null, scale: 0.62 },
+  // The launch screen draws it at 200 points on black: 1024 stays sharp at any density.
+  { file: 'splash-icon.png', side: 1024, background: null },
+  // Android tints a notification's small icon and reads only its alpha: the flat glyph, 24 dp at each density.
+  ...Object.entries({ mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 }).map(([density, side]) => ({
+    file: `notification-icon/drawable-${density}.png`,
+    side,
+    background: null,
+    // Android's guidelines keep the shape within the middle 20 of the 24 dp.
+    scale: 20 / 24,
+    art: 'LogoGlyph',
+  })),
 ];
 
 // The logo is drawn with react-native-svg; here each of its elements becomes the DOM's SVG element of that name.
@@ -37,9 +49,9 @@ const require = createRequire(import.meta.url);
 const { createElement } = require('react');
 const { renderToStaticMarkup } = require('react-dom/server');
 
-const { BigLogo } = require('../src/ui/art/logos.tsx');
+const logos = require('../src/ui/art/logos.tsx');
 
-const svgOf = (side) => renderToStaticMarkup(createElement(BigLogo, { width: side, height: side }));
+const svgOf = (art, side) => renderToStaticMarkup(createElement(logos[art], { width: side, height: side }));
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -50,12 +62,12 @@ const browser = await chromium.launch({ executablePath, headless: true, args: ['
 try {
   const page = await browser.newPage({ viewport: { width: 1024, height: 1024 }, deviceScaleFactor: 1 });
   const dir = join(root, 'assets', 'images');
-  mkdirSync(dir, { recursive: true });
-  for (const { file, side, background, scale = 1 } of outputs) {
+  mkdirSync(join(dir, 'notification-icon'), { recursive: true });
+  for (const { file, side, background, scale = 1, art = 'BigLogo' } of outputs) {
     const fill = background ?? 'transparent';
     const logo = Math.round(side * scale);
     await page.setContent(
-      `<html><body style="margin:0;background:${fill}"><div id="art" style="width:${side}px;height:${side}px;display:flex;align-items:center;justify-content:center"><div style="width:${logo}px;height:${logo}px">${svgOf(logo)}</div></div></body></html>`,
+      `<html><body style="margin:0;background:${fill}"><div id="art" style="width:${side}px;height:${side}px;display:flex;align-items:center;justify-content:center"><div style="width:${logo}px;height:${logo}px">${svgOf(art, logo)}</div></div></body></html>`,
     );
     await page.locator('#art').screenshot({ path: join(dir, file), omitBackground: background === null });
     console.log(`Wrote assets/images/${file} (${side}×${side}).`);

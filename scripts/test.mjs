@@ -51,7 +51,11 @@ const steps = [
     ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android', '--no-minify'],
   ],
   ['iOS bundle', 'npx', ['expo', 'export', '--platform', 'ios', '--output-dir', 'dist/ios', '--no-minify']],
-  ['Web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear']],
+  [
+    'Web export',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--source-maps', '--clear'],
+  ],
   ['Each build carries only its own backend', 'node', ['scripts/check-bundle-split.mjs']],
   ['Browser journeys', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...browserJourneys()]],
 ];
