@@ -42,7 +42,7 @@ const layers = [
   {
     target: 'src/app',
     // The backend stand-in loads the show runner and its panel behind the build setting.
-    may: ['src/**', 'showrunner/{index.ts,panel/**}'],
+    may: ['src/**', 'showrunner/{index.ts,standIn.ts,panel/**}'],
     message: 'src/app imports src/* and, for the backend stand-in, the show runner entry and panel.',
   },
   {

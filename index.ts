@@ -6,10 +6,16 @@ import { createServices } from './src/app/hub';
 import { createRootView } from './src/app/RootView';
 import { startApp } from './src/app/startup';
 import { getPlatform } from './src/platform';
+import { preloadAppFonts } from './src/ui';
+
+// The web build fetches its fonts while the rest starts up.
+preloadAppFonts();
 
 // The hub lives as long as the process.
 const hub = createServices(getPlatform());
 startBackendStandIn(hub);
+// The root's start (the installation id, a session from an earlier run) need not wait for the root view.
+void hub.shell.startRoot();
 
 startApp(hub, () => {
   const RootView = createRootView(hub);

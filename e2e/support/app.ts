@@ -29,7 +29,7 @@ export async function openApp(): Promise<AppUnderTest> {
 /** Runs `script` in the page against the embedded backend and its show runner (embedded builds only). */
 export function inBackend<T>(session: Session, script: string): Promise<T> {
   return session.page.evaluate(
-    `(async () => { const { backend, runner } = globalThis.__ondaro; ${script} })()`,
+    `(async () => { const { backend } = globalThis.__ondaro; const runner = await globalThis.__ondaro.showRunner(); ${script} })()`,
   );
 }
 

@@ -6,9 +6,9 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { loadOperatorPanel, loadStoreSheet } from './backendStandIn';
 import { useHolder, useHub } from './hub';
 import { AppLoader } from './loaders';
+import { Players } from './navigation/deferred';
 import { getAppContainer } from './navigation/navigators';
 import { OutOfService } from './OutOfService';
-import { Players } from '../screens/live/players/Players';
 import { Button, colors, Link, TextWithFont } from '../ui';
 import { FontGate } from '../ui/FontGate';
 

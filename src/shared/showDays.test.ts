@@ -156,3 +156,53 @@ describe('in other process time zones', () => {
     },
   );
 });
+
+describe('Paris wall clock, read through its remembered hourly offsets', () => {
+  const independent = new Intl.DateTimeFormat('fr-FR', {
+    timeZone: 'Europe/Paris',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  const expected = (t: number) => {
+    const part = (type: string) => Number(independent.formatToParts(t).find((p) => p.type === type)!.value);
+    return {
+      year: part('year'),
+      month: part('month'),
+      day: part('day'),
+      hour: part('hour'),
+      minute: part('minute'),
+    };
+  };
+
+  it('agrees with the time zone database at every hour of two years, and each quarter hour of the change days', () => {
+    const instants: number[] = [];
+    for (let t = utc(2025, 0, 1) + 7 * 60_000; t < utc(2027, 0, 1); t += HOUR) instants.push(t);
+    for (const change of [
+      utc(2025, 2, 30, 1),
+      utc(2025, 9, 26, 1),
+      utc(2026, 2, 29, 1),
+      utc(2026, 9, 25, 1),
+    ]) {
+      for (let t = change - 4 * HOUR; t <= change + 4 * HOUR; t += HOUR / 4) instants.push(t, t - 1);
+    }
+    const wanted = instants.map(expected);
+    const wrong: number[] = [];
+    // Twice over: the second pass reads remembered offsets only.
+    for (let pass = 0; pass < 2; pass += 1) {
+      instants.forEach((t, i) => {
+        const { weekday: _weekday, ...parts } = getParisDateParts(t);
+        if (JSON.stringify(parts) !== JSON.stringify(wanted[i])) wrong.push(t);
+      });
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('keeps the seconds of old offsets that were not whole minutes (Paris Mean Time, 1900)', () => {
+    const t = utc(1900, 5, 1, 12);
+    expect(getParisDateParts(t)).toMatchObject(expected(t));
+  });
+});

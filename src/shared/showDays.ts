@@ -71,7 +71,7 @@ function parisFormatter(): Intl.DateTimeFormat {
   return formatter;
 }
 
-function parisWallClock(t: number): WallClock {
+function formattedWallClock(t: number): WallClock {
   const wall: WallClock = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
   for (const part of parisFormatter().formatToParts(t)) {
     if (part.type in wall) wall[part.type as keyof WallClock] = Number(part.value);
@@ -88,11 +88,40 @@ function wallAsUtc(year: number, month: number, day: number, hour = 0, minute = 
   return date.getTime();
 }
 
-/** Paris offset from UTC at instant t, in ms. */
-function parisOffset(t: number): number {
-  const w = parisWallClock(t);
+const HOUR_IN_MS = 3_600_000;
+const OFFSET_CACHE_SIZE = 2048;
+// Paris offsets by UTC hour, for hours whose offset holds from start to end (clock changes fall on the hour
+// since 1976; an hour that holds one is never kept). Formatting a date is slow, and the show reads many.
+const hourOffsets = new Map<number, number>();
+
+function formattedOffset(t: number): number {
+  const w = formattedWallClock(t);
   const subSecond = ((t % 1000) + 1000) % 1000;
   return wallAsUtc(w.year, w.month, w.day, w.hour, w.minute, w.second) + subSecond - t;
+}
+
+/** Paris offset from UTC at instant t, in ms. */
+function parisOffset(t: number): number {
+  const hour = Math.floor(t / HOUR_IN_MS);
+  const known = hourOffsets.get(hour);
+  if (known !== undefined) return known;
+  const start = formattedOffset(hour * HOUR_IN_MS);
+  if (start !== formattedOffset((hour + 1) * HOUR_IN_MS - 1)) return formattedOffset(t);
+  if (hourOffsets.size >= OFFSET_CACHE_SIZE) hourOffsets.clear();
+  hourOffsets.set(hour, start);
+  return start;
+}
+
+function parisWallClock(t: number): WallClock {
+  const wall = new Date(t + parisOffset(t));
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    second: wall.getUTCSeconds(),
+  };
 }
 
 /**

@@ -104,7 +104,11 @@ export function ParticlesBackground({ children }: { children?: ReactNode }) {
     box.current?.measureInWindow((x, y) => {
       origin.current = { x, y };
     });
-    setArea((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    const resize = () =>
+      setArea((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    // The dots come a frame after the screen's first paint, which they would otherwise hold back.
+    if (area) resize();
+    else requestAnimationFrame(resize);
   };
 
   const push = (tap: { x: number; y: number }) => {

@@ -1,11 +1,18 @@
 import { useEffect, useState } from 'react';
 
-import { fontFiles } from './fontFiles';
+import { fontNames } from './fontNames';
 
-export { circularFont, DEFAULT_FONT_WEIGHT, fontNames, type FontWeight } from './fontFiles';
+export { circularFont, DEFAULT_FONT_WEIGHT, fontNames, type FontWeight } from './fontNames';
 
 // The browser loads the fonts itself (CSS font faces and the font loading API), so no font library weighs on
-// the bundle; a bundled font is its address in a browser build.
+// the bundle. The files are the page's own (public/fonts), which the page asks for before any script runs
+// (public/index.html), under the names the screens ask for (see fonts.ts).
+export const fontFiles = {
+  [fontNames.book]: '/fonts/DMSans_400Regular.ttf',
+  [fontNames.medium]: '/fonts/DMSans_500Medium.ttf',
+  [fontNames.bold]: '/fonts/DMSans_700Bold.ttf',
+  [fontNames.futuraBold]: '/fonts/Jost_700Bold.ttf',
+};
 
 // A font that has not come after this long gives way to the system font rather than hold the app back.
 const FONT_WAIT_MS = 6000;
@@ -30,7 +37,7 @@ export function createFontLoader(page: FontDocument, waitMs = FONT_WAIT_MS) {
         style.textContent = Object.entries(fontFiles)
           .map(
             ([family, file]) =>
-              `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(String(file))});font-display:auto}`,
+              `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(file)});font-display:auto}`,
           )
           .join('\n');
         page.head.appendChild(style as never);
@@ -52,11 +59,16 @@ export function createFontLoader(page: FontDocument, waitMs = FONT_WAIT_MS) {
 }
 
 let pageFonts: ReturnType<typeof createFontLoader> | null = null;
+const thisPage = () => (pageFonts ??= createFontLoader(document as unknown as FontDocument));
+
+/** Starts fetching the fonts at once, while the rest of the app starts up. */
+export function preloadAppFonts(): void {
+  void thisPage().load();
+}
 
 /** True once the app's fonts are registered, or once their loading failed (the system font then stands in). */
 export function useAppFonts(): boolean {
-  pageFonts ??= createFontLoader(document as unknown as FontDocument);
-  const fonts = pageFonts;
+  const fonts = thisPage();
   const [loaded, setLoaded] = useState(fonts.ready);
   useEffect(() => {
     if (loaded) return;

@@ -14,7 +14,7 @@ export {
   windowWidth,
 } from './theme';
 export type { ColorName } from './theme';
-export { circularFont, DEFAULT_FONT_WEIGHT, fontNames, useAppFonts } from './fonts';
+export { circularFont, DEFAULT_FONT_WEIGHT, fontNames, preloadAppFonts, useAppFonts } from './fonts';
 export type { FontWeight } from './fonts';
 export { FontGate } from './FontGate';
 export { TextWithFont } from './TextWithFont';

@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   DarkTheme,
   NavigationContainer,
@@ -10,21 +9,16 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CustomTabs } from './CustomTabs';
-import { TAB_BACK_BEHAVIOR, useContainerLinking } from './linking';
+import { MemberNavigation } from './deferred';
+import { useContainerLinking } from './linking';
 import { ModalHost } from './ModalHost';
 import { useLiveTabOnNotification } from './notificationOpens';
-import type {
-  FavoritesStackParams,
-  MainStackParams,
-  OnboardingStackParams,
-  ProposalStackParams,
-  TabParams,
-} from './routes';
-import { screens } from './screens';
+import type { MainStackParams, OnboardingStackParams } from './routes';
+import { onboardingScreens as screens } from './screens';
 import { BackIcon, colors, fontNames, headerStyle } from '../../ui';
+import { firstScreenReady } from '../firstScreen';
 import { useHub } from '../hub';
 
 const navigationTheme: Theme = {
@@ -33,10 +27,6 @@ const navigationTheme: Theme = {
 };
 
 const Onboarding = createNativeStackNavigator<OnboardingStackParams>();
-const Main = createNativeStackNavigator<MainStackParams>();
-const Tab = createBottomTabNavigator<TabParams>();
-const Proposal = createNativeStackNavigator<ProposalStackParams>();
-const Favorites = createNativeStackNavigator<FavoritesStackParams>();
 
 /** A titled onboarding header: centred bold title, a 40×40 back arrow, an empty 40×40 space on the right. */
 function titledHeader(title: string) {
@@ -93,71 +83,6 @@ function OnboardingStack() {
   );
 }
 
-function ProposalStack() {
-  return (
-    <Proposal.Navigator
-      initialRouteName="Feed"
-      screenOptions={{ headerShown: false, presentation: 'modal', contentStyle: styles.page }}
-    >
-      <Proposal.Screen name="Feed" component={screens.Feed} />
-      <Proposal.Screen name="Form" component={screens.Form} />
-      <Proposal.Screen name="PromoSchedule" component={screens.PromoSchedule} />
-      <Proposal.Screen name="Conditions" component={screens.Conditions} />
-      <Proposal.Screen name="Share" component={screens.Share} />
-    </Proposal.Navigator>
-  );
-}
-
-function FavoritesStack() {
-  return (
-    <Favorites.Navigator
-      initialRouteName="FavoritesList"
-      screenOptions={{ headerShown: false, contentStyle: styles.page }}
-    >
-      <Favorites.Screen name="FavoritesList" component={screens.FavoritesList} />
-      <Favorites.Screen name="Profile" component={screens.Profile} />
-      <Favorites.Screen name="PrivacyPolicy" component={screens.PrivacyPolicy} />
-      <Favorites.Screen name="Notifications" component={screens.Notifications} />
-    </Favorites.Navigator>
-  );
-}
-
-function Tabs() {
-  return (
-    <Tab.Navigator
-      initialRouteName="Home"
-      backBehavior={TAB_BACK_BEHAVIOR}
-      tabBar={(props) => <CustomTabs {...props} />}
-      screenOptions={{ headerShown: false, sceneStyle: styles.page }}
-    >
-      <Tab.Screen name="Proposal" component={ProposalStack} />
-      <Tab.Screen name="Home" component={screens.Home} />
-      <Tab.Screen name="Favorites" component={FavoritesStack} />
-    </Tab.Navigator>
-  );
-}
-
-function MainStack() {
-  return (
-    <Main.Navigator
-      initialRouteName="Tabs"
-      screenOptions={{
-        headerShown: false,
-        presentation: 'transparentModal',
-        contentStyle: styles.transparent,
-        animation: Platform.OS === 'android' ? 'none' : 'fade',
-      }}
-    >
-      <Main.Screen
-        name="Tabs"
-        component={Tabs}
-        options={{ presentation: 'card', contentStyle: styles.page }}
-      />
-      <Main.Screen name="Modal" component={ModalHost} />
-    </Main.Navigator>
-  );
-}
-
 function AppContainer({ isAuthenticated }: { isAuthenticated: boolean }) {
   const { linking, initialState } = useContainerLinking(isAuthenticated);
   const navigation = useNavigationContainerRef<MainStackParams>();
@@ -165,11 +90,12 @@ function AppContainer({ isAuthenticated }: { isAuthenticated: boolean }) {
   return (
     <NavigationContainer
       ref={navigation}
+      onReady={firstScreenReady}
       theme={navigationTheme}
       linking={linking}
       initialState={initialState}
     >
-      {isAuthenticated ? <MainStack /> : <OnboardingStack />}
+      {isAuthenticated ? <MemberNavigation /> : <OnboardingStack />}
     </NavigationContainer>
   );
 }

@@ -1,35 +1,14 @@
 import type { ComponentType } from 'react';
 
-import {
-  LoginPage,
-  NotificationsPage,
-  OnboardingPage,
-  ProfilePage,
-  ResetPasswordPage,
-  SignUpPage,
-} from '../../screens/account';
-import { Conditions, PrivacyPolicy } from '../../screens/account/legal';
-import { HomePage } from '../../screens/live/HomePage';
-import { PromoSchedule } from '../../screens/promo/PromoSchedule';
-import { ProposalFeed, ProposalForm, SharePage } from '../../screens/proposals';
-import { FavoritesPage } from '../../screens/proposals/favorites/FavoritesPage';
+import { Conditions, PrivacyPolicy } from './deferredLegal';
+import { LoginPage } from '../../screens/account/LoginPage';
+import { OnboardingPage } from '../../screens/account/OnboardingPage';
+import { ResetPasswordPage } from '../../screens/account/ResetPasswordPage';
+import { SignUpPage } from '../../screens/account/SignUpPage';
 
-/** The screen drawn at each route. */
-export const screens: Record<
-  | 'Onboarding'
-  | 'Login'
-  | 'SignUp'
-  | 'Conditions'
-  | 'PrivacyPolicy'
-  | 'ResetPassword'
-  | 'Home'
-  | 'Feed'
-  | 'Form'
-  | 'PromoSchedule'
-  | 'Share'
-  | 'FavoritesList'
-  | 'Profile'
-  | 'Notifications',
+/** The screen drawn at each route of a newcomer's navigation. */
+export const onboardingScreens: Record<
+  'Onboarding' | 'Login' | 'SignUp' | 'Conditions' | 'PrivacyPolicy' | 'ResetPassword',
   ComponentType
 > = {
   Onboarding: OnboardingPage,
@@ -38,12 +17,4 @@ export const screens: Record<
   Conditions,
   PrivacyPolicy,
   ResetPassword: ResetPasswordPage,
-  Home: HomePage,
-  Feed: ProposalFeed,
-  Form: ProposalForm,
-  PromoSchedule: PromoSchedule as ComponentType,
-  Share: SharePage as ComponentType,
-  FavoritesList: FavoritesPage,
-  Profile: ProfilePage,
-  Notifications: NotificationsPage as ComponentType,
 };

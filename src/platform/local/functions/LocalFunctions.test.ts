@@ -43,6 +43,20 @@ describe('LocalFunctions', () => {
     expect(data).toEqual({ list: [1, 2] });
   });
 
+  it('keeps calls waiting while the server starts, then serves them; a failed start leaves them unserved', async () => {
+    const { functions, call } = setup();
+    let started!: () => void;
+    functions.holdCallsUntil(new Promise<void>((resolve) => (started = resolve)));
+    const answer = call('ping');
+    functions.register('ping', () => 'pong');
+    await Promise.resolve();
+    started();
+    await expect(answer).resolves.toEqual({ data: 'pong' });
+
+    functions.holdCallsUntil(Promise.reject(new Error('no server')));
+    expect(await failure(call('missing'))).toMatchObject({ code: 'functions/not-found' });
+  });
+
   it('fails with "internal" when the result cannot be encoded', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const { functions, call } = setup();

@@ -78,6 +78,7 @@ function overTheWire(value: unknown): unknown {
 export class LocalFunctions {
   private readonly handlers = new Map<string, CallableHandler>();
   private readonly clients = new Map<string, FunctionsService>();
+  private starting: Promise<void> | null = null;
 
   constructor(
     readonly core: BackendCore,
@@ -91,6 +92,21 @@ export class LocalFunctions {
     return () => {
       if (this.handlers.get(name) === entry) this.handlers.delete(name);
     };
+  }
+
+  /**
+   * The server is still starting (its handlers load later): calls wait for `started` before looking up their
+   * handler, as a cold start of the hosted functions keeps its first calls waiting.
+   */
+  holdCallsUntil(started: Promise<unknown>): void {
+    const starting: Promise<void> = started.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.starting = starting;
+    void starting.then(() => {
+      if (this.starting === starting) this.starting = null;
+    });
   }
 
   client(region: string): FunctionsService {
@@ -133,6 +149,7 @@ export class LocalFunctions {
     await this.core.faults.gate('functions.call');
     // The SDK cannot tell an unreachable server from a crashed one: both are "internal" with status 0.
     if (!this.core.faults.isConnected()) throw new PlatformError('functions/internal', 'internal [0]');
+    if (this.starting) await this.starting;
     const handler = this.handlers.get(name);
     if (!handler) throw new PlatformError('functions/not-found', 'not-found [404]');
     try {
