@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { loadOperatorPanel, loadStoreSheet } from './backendStandIn';
+import { ConnectionBanner } from './ConnectionBanner';
 import { useHolder, useHub } from './hub';
 import { AppLoader } from './loaders';
 import { Players } from './navigation/deferred';
@@ -75,6 +76,7 @@ export function AppRoot() {
           <AppLoader />
         )}
         {!ready && startFailed ? <StartFailure /> : null}
+        <ConnectionBanner />
       </SafeAreaView>
     );
   }
