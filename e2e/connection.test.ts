@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { inBackend, openApp, reloadAsSignedInMember, type AppUnderTest } from './support/app';
+
+let app: AppUnderTest;
+let uid = '';
+
+before(async () => {
+  app = await openApp();
+  // The page's clock is the show's: the test moves it on so that the live and the drop come in seconds.
+  await app.session.page.clock.install();
+  await app.session.page.goto(`${app.url}/?demo=live-now&members=6`, { waitUntil: 'load' });
+  await app.session.page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
+  await inBackend(app.session, 'await runner.ready;');
+  await reloadAsSignedInMember(app.session);
+  uid = await inBackend<string>(app.session, 'return backend.platform.auth.currentUser.uid;');
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const page = () => app.session.page;
+const shot = (name: string) => app.session.screenshot(`connection-${name}`);
+const banner = () => page().getByRole('alert').filter({ hasText: 'Connexion perdue, on se reconnecte…' });
+
+async function pass(ms: number): Promise<void> {
+  for (let done = 0; done < ms; done += 5_000) await page().clock.runFor(Math.min(5_000, ms - done));
+}
+
+const presence = () =>
+  inBackend<boolean | null>(
+    app.session,
+    `return (await backend.database.admin.get('users/${uid}')).val()?.connected ?? null;`,
+  );
+
+/** The chat's messages as the server holds them, oldest first: key and text. */
+const serverMessages = () =>
+  inBackend<[string, string][]>(
+    app.session,
+    `const all = (await backend.chatDatabase.admin.get('messages')).val() ?? {};
+     return Object.keys(all).sort().map((key) => [key, String(all[key].message ?? '')]);`,
+  );
+
+test('a 30 s drop in the middle of a live: the banner, presence down and up, every message once', async () => {
+  // Past the intro, into the first clip.
+  await pass(70_000);
+  await page().getByTestId('ongoing-live').waitFor({ timeout: 10_000 });
+  assert.equal(await presence(), true);
+  const before = new Set((await serverMessages()).map(([key]) => key));
+
+  await inBackend(app.session, 'backend.core.faults.dropConnection();');
+  await pass(2_000);
+  await banner().waitFor({ timeout: 10_000 });
+  assert.equal(await presence(), false, 'the server marked the member away');
+  await shot('01-reconnecting');
+
+  await pass(28_000);
+  const meanwhile = (await serverMessages()).filter(([key]) => !before.has(key));
+  assert.ok(meanwhile.length > 0, 'the members went on chatting during the drop');
+
+  await inBackend(app.session, 'backend.core.faults.restoreConnection();');
+  await pass(3_000);
+  await banner().waitFor({ state: 'detached', timeout: 10_000 });
+  assert.equal(await presence(), true, 'back online');
+  for (const [, text] of meanwhile) {
+    const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    assert.equal(
+      await page()
+        .getByText(new RegExp(`${escaped}$`))
+        .count(),
+      1,
+      `"${text}" shows once`,
+    );
+  }
+  await shot('02-back');
+});
+
+test('the member votes on the next clip after the drop', async () => {
+  // Until the vote of a clip opens: every clip lets its listeners vote after its first 30 s.
+  const sale = page().getByRole('button', { name: 'Sale', exact: true });
+  for (let waited = 0; waited < 600_000 && (await sale.count()) === 0; waited += 5_000) await pass(5_000);
+  await sale.click();
+  await page().getByTestId('rating-row').waitFor({ timeout: 10_000 });
+  await shot('03-voted');
+});
+
+test('no console error and no request outside 127.0.0.1', () => {
+  assert.deepEqual(app.session.errors, []);
+  assert.deepEqual(app.session.outsideRequests, []);
+});
