@@ -62,13 +62,19 @@ export const TUESDAY_MORNING = new Date('2026-12-22T10:00:00+01:00');
  */
 export async function openAsSignedInMember(
   search: string,
-  { time = TUESDAY_MORNING, clipboard = false }: { time?: Date; clipboard?: boolean } = {},
+  {
+    time = TUESDAY_MORNING,
+    clipboard = false,
+    initScript,
+  }: { time?: Date; clipboard?: boolean; initScript?: string } = {},
 ): Promise<AppUnderTest> {
   const app = await openApp();
   const { page } = app.session;
   if (clipboard)
     await app.session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
   await page.clock.install({ time });
+  // After the clock's own script, so that it sees the page's fake timers.
+  if (initScript) await page.addInitScript(initScript);
   await page.goto(`${app.url}${search}`, { waitUntil: 'load' });
   await page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
   await inBackend(app.session, 'await runner.ready;');
