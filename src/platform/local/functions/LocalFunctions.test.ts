@@ -48,6 +48,7 @@ describe('LocalFunctions', () => {
     let started!: () => void;
     functions.holdCallsUntil(new Promise<void>((resolve) => (started = resolve)));
     const answer = call('ping');
+    expect(functions.callCount('ping')).toBe(1);
     functions.register('ping', () => 'pong');
     await Promise.resolve();
     started();

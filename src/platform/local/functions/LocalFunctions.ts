@@ -79,6 +79,7 @@ export class LocalFunctions {
   private readonly handlers = new Map<string, CallableHandler>();
   private readonly clients = new Map<string, FunctionsService>();
   private starting: Promise<void> | null = null;
+  private readonly calls = new Map<string, number>();
 
   constructor(
     readonly core: BackendCore,
@@ -109,6 +110,11 @@ export class LocalFunctions {
     });
   }
 
+  /** How many times the app has called `name` (tests and the demo check that a control calls once). */
+  callCount(name: string): number {
+    return this.calls.get(name) ?? 0;
+  }
+
   client(region: string): FunctionsService {
     let client = this.clients.get(region);
     if (!client) {
@@ -124,6 +130,7 @@ export class LocalFunctions {
   }
 
   private async call(name: string, data: unknown): Promise<CallableResult<unknown>> {
+    this.calls.set(name, this.callCount(name) + 1);
     // In the SDK's order: the argument is encoded, the caller's token read, then the request sent.
     const payload = overTheWire(encodeCallableData(data));
     const caller = this.auth.callerAuth();
