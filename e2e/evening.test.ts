@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { Locator } from 'playwright-core';
+
 import { inBackend, openAsSignedInMember, type AppUnderTest } from './support/app';
 
 let app: AppUnderTest;
@@ -90,6 +92,20 @@ async function streamPlays(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   assert.fail(`the stream is ${state}, not playing`);
+}
+
+/** Wholly inside the page's window (an element slid out of view still counts as visible). */
+async function inView(locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const window = page().viewportSize();
+  return (
+    box !== null &&
+    window !== null &&
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= window.width &&
+    box.y + box.height <= window.height
+  );
 }
 
 /** The profile's headline counters, read from its tiles. */
@@ -254,9 +270,13 @@ test('the member proposes a clip and books tonight’s 21h promo slot', async ()
 
 test('the promo is announced in the candidates panel, then airs at its slot', async () => {
   const announced = page().getByText(`Next : ${PROMO.artist} - ${PROMO.title}`, { exact: true });
-  await passUntil(() => announced.isVisible(), 60 * 60_000, 'the promo announced');
-  await page().getByText('Promo par Nina', { exact: true }).waitFor();
-  await page().getByText(PROMO.message, { exact: true }).waitFor();
+  // Drawn with the clip before the promo; the panel slides in for that clip's last minute.
+  await passUntil(async () => (await announced.count()) > 0, 60 * 60_000, 'the promo announced');
+  await pass(((await onAir())?.remaining ?? 0) - 58_000);
+  await page().clock.runFor(1_000);
+  assert.ok(await inView(announced), 'the candidates panel is in, with the promo');
+  assert.ok(await inView(page().getByText('Promo par Nina', { exact: true })));
+  assert.ok(await inView(page().getByText(PROMO.message, { exact: true })));
   assert.equal(
     await page()
       .getByRole('button', { name: /^Voter pour / })
@@ -267,12 +287,24 @@ test('the promo is announced in the candidates panel, then airs at its slot', as
   await shot('11-promo-announced');
 
   await passUntil(async () => (await onAir())?.isPromo === true, 5 * 60_000, 'the promo on air');
-  const promo = await onAir();
-  assert.equal(promo?.youtubeId, PROMO.youtubeId);
-  assert.ok((await page().evaluate(() => Date.now())) >= SLOT_TIME - 8_000, 'not before its slot');
+  assert.equal((await onAir())?.youtubeId, PROMO.youtubeId);
+  const aired = await page().evaluate(() => Date.now());
+  // At the first change of clip from its slot on.
+  assert.ok(
+    aired >= SLOT_TIME && aired < SLOT_TIME + 5 * 60_000,
+    `aired at ${new Date(aired).toISOString()}`,
+  );
   await pass(2_000);
   await page().getByText(PROMO.title, { exact: true }).first().waitFor({ timeout: 10_000 });
   await page().getByText('promu par Nina', { exact: true }).waitFor({ timeout: 10_000 });
+  // Over a long live the chat list can stop following its end, holding new messages as if the member read
+  // back: the member scrolls down to the newest.
+  await page().getByTestId('chat-messages').hover();
+  await page().mouse.wheel(0, 5_000);
+  await page().clock.runFor(1_000);
+  await page()
+    .getByText(`📣 Promo de Nina : ${PROMO.artist} - ${PROMO.title}`, { exact: true })
+    .waitFor({ timeout: 10_000 });
   await shot('12-promo-on-air');
 });
 
