@@ -163,6 +163,7 @@ test('at 20h the live opens with the intro, then the first clip plays in the aud
   await pass(EIGHT_PM - now + 1_000);
   await page().getByTestId('ongoing-live').waitFor({ timeout: 10_000 });
   assert.equal(await onAir(), null, 'no clip during the intro');
+  await page().getByText('En direct', { exact: true }).waitFor({ timeout: 10_000 });
   await shot('03-intro');
 
   await pass(60_000);
@@ -181,6 +182,7 @@ test('the member votes "Sale" on the clip, then for the next clip', async () => 
   await pass(31_000);
   await button('Sale').waitFor({ timeout: 10_000 });
   votedSale = (await onAir())?.publicTitle ?? '';
+  assert.ok(votedSale, 'a clip on air');
   await button('Sale').click();
   await page().getByTestId('rating-row').waitFor();
   assert.equal(await button('Sale').count(), 0, 'one vote per clip');
