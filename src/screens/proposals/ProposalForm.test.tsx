@@ -148,6 +148,14 @@ describe('ProposalForm', () => {
       expect(field('Lien YouTube')).toHaveDisplayValue(OTHER_LINK);
     });
 
+    it('keeps what the member types while the clipboard is being read', async () => {
+      await draw({ clipboard: LINK });
+      fireEvent(field('Lien YouTube'), 'focus');
+      fireEvent.changeText(field('Lien YouTube'), OTHER_LINK);
+      await act(() => settle());
+      expect(field('Lien YouTube')).toHaveDisplayValue(OTHER_LINK);
+    });
+
     it.each(['', 'Zelkor - Amnésie', 'https://example.com/watch'])(
       'keeps the field for the copied text %p',
       async (copied) => {

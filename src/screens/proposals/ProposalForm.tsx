@@ -88,11 +88,14 @@ export function ProposalForm() {
   const onFieldFocus = (field: ProposalField) => {
     setForm((state) => focusField(state, field));
     if (field !== 'videoUrl') return;
-    // A link copied from YouTube fills the field, on every focus.
+    // A link copied from YouTube fills the field, on every focus; what the member types while the clipboard
+    // is being read is theirs, and stays.
+    const atFocus = form.videoUrl;
     platform.clipboard.getString().then(
       (pasted: unknown) => {
         if (!mounted.current || typeof pasted !== 'string') return;
-        if (proposalValidations.videoUrl(pasted).valid) onFieldChange('videoUrl', pasted);
+        if (!proposalValidations.videoUrl(pasted).valid) return;
+        setForm((state) => (state.videoUrl === atFocus ? changeField(state, 'videoUrl', pasted) : state));
       },
       (error: unknown) => console.warn('Could not read the clipboard.', error),
     );
