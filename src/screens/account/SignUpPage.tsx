@@ -126,7 +126,7 @@ export function SignUpPage() {
           autoCapitalize="none"
           autoCorrect={false}
           textContentType="username"
-          autoComplete="username-new"
+          autoComplete="username"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => email.current?.focus()}

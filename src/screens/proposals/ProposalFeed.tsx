@@ -277,6 +277,9 @@ export function ProposalFeed() {
         scrollEventThrottle={200}
         contentContainerStyle={styles.content}
         testID="proposal-feed-list"
+        // Reachable with the keyboard, so the list scrolls without a pointer.
+        focusable
+        accessibilityLabel="Propositions"
       />
       {scrolling && feed.addedVideosQueue.length > 0 ? (
         <AnimatedListButton onPress={showNewProposals} />

@@ -56,13 +56,14 @@ export function ListItem({
         </View>
         {hasRank ? (
           <View style={[styles.badge, { backgroundColor: rankColor }]} testID="list-item-rank">
-            <TextWithFont style={styles.rank}>{rank}</TextWithFont>
+            {/* The spaces keep the row's words apart where its texts meet (its visible text is its name). */}
+            <TextWithFont style={styles.rank}>{`${rank} `}</TextWithFont>
           </View>
         ) : null}
       </View>
       <View style={styles.texts}>
         <TextWithFont style={styles.primary} numberOfLines={1}>
-          {primary}
+          {`${primary} `}
         </TextWithFont>
         <TextWithFont style={styles.secondary} customWeight="Book">
           {secondary}

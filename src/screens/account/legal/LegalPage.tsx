@@ -63,7 +63,8 @@ export function LegalPage({ document }: { document: LegalDocument }) {
           <CloseIcon width={40} height={40} fill={colors.textPrimary} />
         </Pressable>
       </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      {/* Focusable, so the text scrolls with the keyboard too. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable>
         {document.blocks.map((block, index) => (
           <Block key={index} block={block} />
         ))}
