@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { openAsSignedInMember, type AppUnderTest } from './support/app';
+import { openAsSignedInMember, openPromoBooking, PROMO_CLIP, type AppUnderTest } from './support/app';
 
 let app: AppUnderTest;
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -94,18 +94,7 @@ const screens: [string, () => Promise<void>][] = [
     async () => {
       await button('Fermer').last().click();
       await button('Fermer').last().click();
-      await page().getByRole('tab', { name: 'Proposer un son' }).click();
-      await button('Proposer un son').click();
-      await page().getByRole('switch', { name: 'Promo' }).click();
-      await page().getByLabel('Lien YouTube', { exact: true }).fill('https://youtu.be/dQw4w9WgXcQ');
-      await page().getByLabel('Artiste', { exact: true }).fill('Sivano');
-      await page().getByLabel('Titre', { exact: true }).fill('Tarentelle');
-      await page().getByLabel('Message diffusé en live', { exact: true }).fill('Yo la mif !');
-      await button('Continuer').click();
-      await page()
-        .getByRole('radio', { name: /^\d{2}h, / })
-        .first()
-        .waitFor({ timeout: 15_000 });
+      await openPromoBooking(page(), PROMO_CLIP);
     },
   ],
   [

@@ -1,18 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { inBackend, openApp, reloadAsSignedInMember, type AppUnderTest } from './support/app';
+import {
+  inBackend,
+  openPromoBooking,
+  PROMO_CLIP,
+  openSignedInMember,
+  type AppUnderTest,
+} from './support/app';
 
 let app: AppUnderTest;
 
 before(async () => {
-  app = await openApp();
-  // The page's clock is the show's: the test moves it on so that the votes open in seconds.
-  await app.session.page.clock.install();
-  await app.session.page.goto(`${app.url}/?demo=live-now&members=3`, { waitUntil: 'load' });
-  await app.session.page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
-  await inBackend(app.session, 'await runner.ready;');
-  await reloadAsSignedInMember(app.session);
+  app = await openSignedInMember('/?demo=live-now&members=3');
 });
 
 after(async () => {
@@ -88,16 +88,11 @@ test('"Réserver" tapped three times books once', async () => {
   await page().clock.runFor(1_000);
   const prompt = page().getByRole('button', { name: 'Fermer' });
   if (await prompt.count()) await prompt.last().click();
-  await button('Proposer un son').click();
-  await page().getByRole('switch', { name: 'Promo' }).click();
-  await page().getByLabel('Lien YouTube', { exact: true }).fill('https://youtu.be/dQw4w9WgXcQ');
-  await page().getByLabel('Artiste', { exact: true }).fill('Sivano');
-  await page().getByLabel('Titre', { exact: true }).fill('Tarentelle');
-  await page().getByLabel('Message diffusé en live', { exact: true }).fill('Yo la mif !');
-  await button('Continuer').click();
-  const slot = page().getByRole('radio', { name: /^\d{2}h, / });
-  await slot.first().waitFor({ timeout: 15_000 });
-  await slot.first().click();
+  await openPromoBooking(page(), PROMO_CLIP);
+  await page()
+    .getByRole('radio', { name: /^\d{2}h, / })
+    .first()
+    .click();
   const book = page().getByRole('button', { name: /^Réserver \(.+\)$/ });
   await hammer(book);
   const sheet = page().getByRole('dialog', { name: 'Boutique de démo' });

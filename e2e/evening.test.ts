@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { inBackend, openAsSignedInMember, type AppUnderTest } from './support/app';
+import { inBackend, openAsSignedInMember, streamPlays, type AppUnderTest } from './support/app';
 
 let app: AppUnderTest;
 const streamRequests: string[] = [];
@@ -73,26 +73,6 @@ const onAir = () =>
      if (!live?.ongoing || !live.liveVideo) return null;
      return { ...live.liveVideo, remaining: live.videoEndTime - Date.now() };`,
   );
-
-const playerState = () =>
-  page().evaluate(() =>
-    (
-      globalThis as unknown as {
-        __ondaro: { hub: { platform: { audioPlayer: { getState(): Promise<string> } } } };
-      }
-    ).__ondaro.hub.platform.audioPlayer.getState(),
-  );
-
-/** Waits in real time: the stream comes over the network, not on the page's clock. */
-async function streamPlays(): Promise<void> {
-  let state = '';
-  for (let tries = 0; tries < 60; tries++) {
-    state = await playerState();
-    if (state === 'playing') return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  assert.fail(`the stream is ${state}, not playing`);
-}
 
 /** Wholly inside the page's window (an element slid out of view still counts as visible). */
 async function inView(locator: Locator): Promise<boolean> {
@@ -172,7 +152,7 @@ test('at 20h the live opens with the intro, then the first clip plays in the aud
   await page().getByTestId('players').waitFor();
   await page().getByText(clip.publicTitle, { exact: true }).first().waitFor({ timeout: 10_000 });
   await button('Regarder le clip').waitFor();
-  await streamPlays();
+  await streamPlays(app.session);
   assert.ok(streamRequests.length > 0, 'the stream was asked for');
   await shot('04-first-clip');
 });

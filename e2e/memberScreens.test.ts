@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { inBackend, openApp, reloadAsSignedInMember, type AppUnderTest } from './support/app';
+import { inBackend, openSignedInMember, type AppUnderTest } from './support/app';
 
 let app: AppUnderTest;
 
 before(async () => {
-  app = await openApp();
-  await app.session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
-  // The page's clock is the show's: the test moves it on so that a clip's phases come in seconds.
-  await app.session.page.clock.install();
-  await app.session.page.goto(`${app.url}/?demo=live-now&members=0`, { waitUntil: 'load' });
-  await app.session.page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
-  await inBackend(app.session, 'await runner.ready;');
-  await reloadAsSignedInMember(app.session);
+  app = await openSignedInMember('/?demo=live-now&members=0', { clipboard: true });
 });
 
 after(async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { inBackend, openApp, reloadAsSignedInMember, type AppUnderTest } from './support/app';
+import { inBackend, openApp, reloadAsSignedInMember, streamPlays, type AppUnderTest } from './support/app';
 import { routeYoutubeToStandIn, standInPlayers } from './support/youtubeStandIn';
 
 let app: AppUnderTest;
@@ -49,24 +49,6 @@ const onAir = () =>
     `const live = (await backend.firestore.admin.getDoc('lives/current')).data();
      return { ...live.liveVideo, videoEndTime: live.videoEndTime, now: Date.now() };`,
   );
-const playerState = () =>
-  page().evaluate(() =>
-    (
-      globalThis as unknown as {
-        __ondaro: { hub: { platform: { audioPlayer: { getState(): Promise<string> } } } };
-      }
-    ).__ondaro.hub.platform.audioPlayer.getState(),
-  );
-/** Waits (in real time: the stream arrives over the network) until the stream plays. */
-async function streamPlays(): Promise<void> {
-  let state = '';
-  for (let tries = 0; tries < 60; tries++) {
-    state = await playerState();
-    if (state === 'playing') return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  assert.fail(`the stream is ${state}, not playing`);
-}
 const boxHeight = async (testId: string) => (await page().getByTestId(testId).boundingBox())?.height ?? 0;
 
 test('the audio panel plays the live stream and names the clip on air', async () => {
@@ -77,7 +59,7 @@ test('the audio panel plays the live stream and names the clip on air', async ()
   assert.ok(
     await page().getByText(`proposé par ${clip.firstProposedBy}`, { exact: false }).first().isVisible(),
   );
-  await streamPlays();
+  await streamPlays(app.session);
   assert.ok(streamRequests.length > 0, 'the stream was asked for');
   assert.equal(Math.round(await boxHeight('players')), 140);
   await shot('01-audio');
@@ -99,7 +81,7 @@ test('a tap on the title shows the video at the live position, a tap on the vide
     `at ${player.currentTime}s, the live at ${elapsed}s`,
   );
   await shot('03-video');
-  await streamPlays();
+  await streamPlays(app.session);
 
   await button("Revenir à l'audio").click();
   await button('Regarder le clip').waitFor({ timeout: 10_000 });
@@ -110,7 +92,7 @@ test('another tab hides the panel while the sound goes on', async () => {
   await page().getByRole('tab', { name: 'Mes favoris' }).click();
   await page().waitForTimeout(300);
   assert.equal(Math.round(await boxHeight('players')), 0);
-  await streamPlays();
+  await streamPlays(app.session);
   await shot('05-other-tab');
   await page().getByRole('tab', { name: 'Le live' }).click();
   await button('Regarder le clip').waitFor({ timeout: 10_000 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { inBackend, openAsSignedInMember, type AppUnderTest } from './support/app';
+import { inBackend, openAsSignedInMember, openPromoBooking, type AppUnderTest } from './support/app';
 
 let app: AppUnderTest;
 
@@ -17,28 +17,19 @@ const page = () => app.session.page;
 const shot = (name: string) => app.session.screenshot(`promo-${name}`);
 const button = (name: string | RegExp) =>
   page().getByRole('button', { name, exact: typeof name === 'string' });
-const field = (label: string) => page().getByLabel(label, { exact: true });
-const slots = () => page().getByRole('radio', { name: /^\d{2}h, / });
 
 async function pass(ms: number): Promise<void> {
   for (let done = 0; done < ms; done += 500) await page().clock.runFor(Math.min(500, ms - done));
 }
 
 /** The form in promo mode, then the booking screen with its rows of slots. */
-async function openBooking(artist: string, title: string, id: string): Promise<void> {
-  await page().getByRole('tab', { name: 'Proposer un son' }).click();
-  await button('Proposer un son').click();
-  await page().getByRole('switch', { name: 'Promo' }).click();
-  await field('Lien YouTube').fill(`https://youtu.be/${id}?si=promo`);
-  await field('Artiste').fill(artist);
-  await field('Titre').fill(title);
-  await field('Message diffusé en live').fill('Yo la mif, voici mon dernier son !');
-  await button('Continuer').click();
-  await page()
-    .getByText('Choisissez vos créneaux de passage live', { exact: true })
-    .waitFor({ timeout: 15_000 });
-  await slots().first().waitFor();
-}
+const openBooking = (artist: string, title: string, id: string) =>
+  openPromoBooking(page(), {
+    link: `https://youtu.be/${id}?si=promo`,
+    artist,
+    title,
+    message: 'Yo la mif, voici mon dernier son !',
+  });
 
 /** The first free slot of each of the first `days` rows that still have one (one slot a day per member). */
 async function pickOnDays(days: number): Promise<string[]> {

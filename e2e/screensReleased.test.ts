@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { inBackend, openAsSignedInMember, type AppUnderTest } from './support/app';
+import {
+  inBackend,
+  openAsSignedInMember,
+  openPromoBooking,
+  PROMO_CLIP,
+  type AppUnderTest,
+} from './support/app';
 
 let app: AppUnderTest;
 
@@ -98,20 +104,7 @@ test('the form in promo mode and the booking screen, 20 times', async () => {
   await tab('Proposer un son').click();
   await cycle(
     async () => {
-      await button('Proposer un son').click();
-      await page().getByRole('switch', { name: 'Promo' }).click();
-      await page().getByLabel('Lien YouTube', { exact: true }).fill('https://youtu.be/dQw4w9WgXcQ');
-      await page().getByLabel('Artiste', { exact: true }).fill('Sivano');
-      await page().getByLabel('Titre', { exact: true }).fill('Tarentelle');
-      await page().getByLabel('Message diffusé en live', { exact: true }).fill('Yo la mif !');
-      await button('Continuer').click();
-      await page()
-        .getByText('Choisissez vos créneaux de passage live', { exact: true })
-        .waitFor({ timeout: 15_000 });
-      await page()
-        .getByRole('radio', { name: /^\d{2}h, / })
-        .first()
-        .waitFor();
+      await openPromoBooking(page(), PROMO_CLIP);
     },
     async () => {
       // Closing the booking closes the form too.

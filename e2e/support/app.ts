@@ -85,3 +85,71 @@ export async function openAsSignedInMember(
   await inBackend(app.session, 'await runner.ready;');
   return app;
 }
+
+/**
+ * The app on the demo's `search` settings, the page's clock installed at the real time (the test moves it on so
+ * that a live's phases come in seconds), the show runner ready, and a member signed in as from an earlier run.
+ */
+export async function openSignedInMember(
+  search: string,
+  { clipboard = false }: { clipboard?: boolean } = {},
+): Promise<AppUnderTest> {
+  const app = await openApp();
+  if (clipboard)
+    await app.session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+  await app.session.page.clock.install();
+  await app.session.page.goto(`${app.url}${search}`, { waitUntil: 'load' });
+  await app.session.page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
+  await inBackend(app.session, 'await runner.ready;');
+  await reloadAsSignedInMember(app.session);
+  return app;
+}
+
+/** Waits in real time (the stream comes over the network, not on the page's clock) until the stream plays. */
+export async function streamPlays(session: Session): Promise<void> {
+  const state = () =>
+    session.page.evaluate(() =>
+      (
+        globalThis as unknown as {
+          __ondaro: { hub: { platform: { audioPlayer: { getState(): Promise<string> } } } };
+        }
+      ).__ondaro.hub.platform.audioPlayer.getState(),
+    );
+  let last = '';
+  for (let tries = 0; tries < 60; tries++) {
+    last = await state();
+    if (last === 'playing') return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`the stream is ${last}, not playing`);
+}
+
+/** A promotion a member fills in, for the journeys that only need one. */
+export const PROMO_CLIP = {
+  link: 'https://youtu.be/dQw4w9WgXcQ',
+  artist: 'Sivano',
+  title: 'Tarentelle',
+  message: 'Yo la mif !',
+};
+
+/** From the proposals tab: the form in promo mode, filled with `clip`, then the booking screen with its slots. */
+export async function openPromoBooking(
+  page: Session['page'],
+  clip: { link: string; artist: string; title: string; message: string },
+): Promise<void> {
+  await page.getByRole('tab', { name: 'Proposer un son' }).click();
+  await page.getByRole('button', { name: 'Proposer un son', exact: true }).click();
+  await page.getByRole('switch', { name: 'Promo' }).click();
+  await page.getByLabel('Lien YouTube', { exact: true }).fill(clip.link);
+  await page.getByLabel('Artiste', { exact: true }).fill(clip.artist);
+  await page.getByLabel('Titre', { exact: true }).fill(clip.title);
+  await page.getByLabel('Message diffusé en live', { exact: true }).fill(clip.message);
+  await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+  await page
+    .getByText('Choisissez vos créneaux de passage live', { exact: true })
+    .waitFor({ timeout: 15_000 });
+  await page
+    .getByRole('radio', { name: /^\d{2}h, / })
+    .first()
+    .waitFor({ timeout: 15_000 });
+}
