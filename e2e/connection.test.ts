@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { inBackend, openApp, reloadAsSignedInMember, type AppUnderTest } from './support/app';
+import { inBackend, openSignedInMember, type AppUnderTest } from './support/app';
 
 let app: AppUnderTest;
 let uid = '';
 
 before(async () => {
-  app = await openApp();
-  // The page's clock is the show's: the test moves it on so that the live and the drop come in seconds.
-  await app.session.page.clock.install();
-  await app.session.page.goto(`${app.url}/?demo=live-now&members=6`, { waitUntil: 'load' });
-  await app.session.page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
-  await inBackend(app.session, 'await runner.ready;');
-  await reloadAsSignedInMember(app.session);
+  app = await openSignedInMember('/?demo=live-now&members=6');
   uid = await inBackend<string>(app.session, 'return backend.platform.auth.currentUser.uid;');
 });
 
@@ -64,14 +58,19 @@ test('a 30 s drop in the middle of a live: the banner, presence down and up, eve
   await pass(3_000);
   await banner().waitFor({ state: 'detached', timeout: 10_000 });
   assert.equal(await presence(), true, 'back online');
+  // The members fall quiet, so that the chat and the server are compared at rest.
+  await inBackend(app.session, 'runner.members.stop();');
+  await pass(2_000);
+  // The chat shows the newest 50; a phrase a member said twice shows twice, never more.
+  const shown = (await serverMessages()).slice(-50).map(([, text]) => text);
   for (const [, text] of meanwhile) {
     const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     assert.equal(
       await page()
         .getByText(new RegExp(`${escaped}$`))
         .count(),
-      1,
-      `"${text}" shows once`,
+      shown.filter((other) => other === text).length,
+      `"${text}" shows once for each time it was posted`,
     );
   }
   await shot('02-back');
