@@ -12,7 +12,11 @@ export function firstScreenReady(): void {
   requestAnimationFrame(() => setTimeout(announce, 0));
 }
 
-/** Settles once the first screen is on the display, or after `fallbackMs` whatever happens. */
-export function whenFirstScreenDrawn(fallbackMs = 2000): Promise<void> {
-  return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, fallbackMs))]);
+const FALLBACK_MS = 2000;
+let drawnOrLate: Promise<void> | null = null;
+
+/** Settles once the first screen is on the display, or 2 s after the first ask whatever happens. */
+export function whenFirstScreenDrawn(): Promise<void> {
+  drawnOrLate ??= Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, FALLBACK_MS))]);
+  return drawnOrLate;
 }
