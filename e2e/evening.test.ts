@@ -279,11 +279,6 @@ test('the promo is announced in the candidates panel, then airs at its slot', as
   await pass(2_000);
   await page().getByText(PROMO.title, { exact: true }).first().waitFor({ timeout: 10_000 });
   await page().getByText('promu par Nina', { exact: true }).waitFor({ timeout: 10_000 });
-  // Over a long live the chat list can stop following its end, holding new messages as if the member read
-  // back: the member scrolls down to the newest.
-  await page().getByTestId('chat-messages').hover();
-  await page().mouse.wheel(0, 5_000);
-  await page().clock.runFor(1_000);
   await page()
     .getByText(`📣 Promo de Nina : ${PROMO.artist} - ${PROMO.title}`, { exact: true })
     .waitFor({ timeout: 10_000 });

@@ -183,7 +183,8 @@ describe('ChatController', () => {
         },
       });
 
-    scrollTo(550); // exactly 50 from the end: held
+    scrollTo(600); // at the end
+    scrollTo(550); // back up, exactly 50 from the end: held
     await chatWith(test, [seed('m1', 'pendant la lecture')]);
     await nextTick();
     await nextTick();
@@ -394,11 +395,45 @@ describe('ChatController', () => {
     content(0);
     expect(jumps()).toEqual([false, false]);
 
-    scrollTo(500); // 100 from the end
+    scrollTo(600);
+    scrollTo(500); // back up, 100 from the end
     scrollToEnd.mockClear();
     layout(300);
     content(1200);
     expect(jumps()).toEqual([]);
+  });
+
+  it('goes on following when the end moves away without the member scrolling up', async () => {
+    const test = await setUp();
+    await openChat(test);
+    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const list = screen.getByTestId('chat-messages');
+    const report = (y: number, visible: number, content = 1000) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentSize: { height: content },
+          contentOffset: { y },
+          layoutMeasurement: { height: visible },
+        },
+      });
+
+    report(600, 400); // at the end
+    scrollToEnd.mockClear();
+    // The view shrinks by 52 and the browser reports it before the new layout; then the content grows.
+    report(600, 348);
+    report(600, 400, 1080);
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+    await chatWith(test, [seed('m1', 'toujours au bout')]);
+    await nextTick();
+    await nextTick();
+    expect(shownCount('toujours au bout')).toBe(1);
+
+    // The member's own move up still holds the newest back.
+    report(500, 400);
+    await chatWith(test, [seed('m2', 'plus tard')]);
+    await nextTick();
+    await nextTick();
+    expect(shownCount('plus tard')).toBe(0);
   });
 
   it('leaves no chat or keyboard listener behind once closed', async () => {

@@ -12,6 +12,7 @@ import {
   type KeyboardEvent,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type ViewStyle,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -98,6 +99,7 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
   const slowModeRef = useRef({ on: DEFAULT_SLOW_MODE_ON, duration: DEFAULT_SLOW_MODE_DURATION });
   const lastMessageRef = useRef<number | undefined>(undefined);
   const offsetFromBottom = useRef(0);
+  const lastScrollPosition = useRef(0);
   const visibleHeight = useRef(0);
   const contentHeight = useRef(0);
   const mounted = useRef(true);
@@ -111,7 +113,16 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
     setList(next);
   }, []);
 
-  const scrollToEnd = useCallback((animated: boolean) => flatList.current?.scrollToEnd({ animated }), []);
+  // The scroll view's own end, not the list's: the list aims from remembered row positions, which go stale
+  // as the oldest rows are dropped, and it then stops short of the end, where new messages are held back.
+  const scrollToEnd = useCallback((animated: boolean) => {
+    const list = flatList.current;
+    const scroller = list?.getScrollResponder() as {
+      scrollToEnd?: (options: { animated: boolean }) => void;
+    } | null;
+    if (scroller?.scrollToEnd) scroller.scrollToEnd({ animated });
+    else list?.scrollToEnd({ animated });
+  }, []);
 
   const isStandard = () => userManager.user.value?.role === STANDARD_ROLE;
 
@@ -274,7 +285,16 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
 
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentSize, contentOffset, layoutMeasurement } = nativeEvent;
-    offsetFromBottom.current = contentSize.height - contentOffset.y - layoutMeasurement.height;
+    const distance = contentSize.height - contentOffset.y - layoutMeasurement.height;
+    const movedUp = contentOffset.y < lastScrollPosition.current;
+    lastScrollPosition.current = contentOffset.y;
+    // Following the end, a report that did not move up comes from the list or its view changing size (the
+    // browser can report it before the new layout): the member did not scroll back, so the list goes on following.
+    if (!movedUp && distance >= SCROLL_HOLD_OFFSET && offsetFromBottom.current < SCROLL_HOLD_OFFSET) {
+      scrollToEnd(false);
+      return;
+    }
+    offsetFromBottom.current = distance;
     if (offsetFromBottom.current < SCROLL_HOLD_OFFSET && listRef.current.scrollMessagesQueue.length > 0) {
       commitList(emptyScrollQueue(listRef.current));
       scrollToEnd(true);
@@ -421,7 +441,8 @@ const styles = StyleSheet.create({
   chat: { flex: 1, paddingHorizontal: 16 },
   loading: { flex: 1, marginHorizontal: -16, overflow: 'hidden' },
   listArea: { flex: 1 },
-  list: { flex: 1 },
+  // The browser would otherwise keep the rows in view as the oldest ones go, moving the list off its end.
+  list: { flex: 1, overflowAnchor: 'none' } as ViewStyle,
   // Bottom-aligned, so a short chat sits just above the input.
   listContent: { flexGrow: 1, justifyContent: 'flex-end' },
   message: { color: '#FFFFFF', fontSize: 14, lineHeight: 23, letterSpacing: -0.39, marginVertical: 2 },
