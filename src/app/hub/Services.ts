@@ -178,13 +178,14 @@ export class Services<
 
     this.attachRemoteListeners();
 
-    const { backgroundTimer, clock, analytics } = this.platform;
+    const { backgroundTimer, clock, analytics, appState } = this.platform;
     this.liveManager = await this.factories.createLiveManager({
       firestore,
       analytics,
       storage,
       backgroundTimer,
       clock,
+      appState,
     });
 
     const chatDb = this.platform.openChatDatabase();

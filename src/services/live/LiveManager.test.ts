@@ -3,6 +3,7 @@ import { LIVE_TICK_PERIOD_MS, LiveTimer } from './LiveTimer';
 import { settle } from '../../../testSupport/settle';
 import { liveCurrentPath, liveTransitionPath, STORAGE_KEYS } from '../../data';
 import type { LiveVideo } from '../../data';
+import type { ApplicationState } from '../../platform/appState/types';
 import type { BackgroundTimerService } from '../../platform/backgroundTimer/types';
 import { PlatformError } from '../../platform/errors';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
@@ -227,6 +228,31 @@ describe('LiveManager', () => {
       }
       expect(manager.liveTimer.started).toBe(started);
       expect(timer.calls.set).toBe(timersStarted);
+    });
+
+    it('rests while the app is in the background: a clip change then does not start it', async () => {
+      let state: ApplicationState = 'active';
+      manager = new LiveManager(
+        {
+          ...backend.platform,
+          storage: store.storage,
+          backgroundTimer: timer.counted,
+          appState: { current: () => state, onChange: () => () => {} },
+        },
+        false,
+      );
+      await admin().setDoc(liveCurrentPath, { ongoing: true });
+      await settle();
+      manager.liveTimer.stop();
+      state = 'background';
+      await admin().setDoc(liveCurrentPath, { ongoing: true, videoEndTime: 2 });
+      await settle();
+      expect(manager.liveTimer.started).toBe(false);
+
+      state = 'inactive';
+      await admin().setDoc(liveCurrentPath, { ongoing: true, videoEndTime: 3 });
+      await settle();
+      expect(manager.liveTimer.started).toBe(true);
     });
 
     it('is left alone by transition snapshots', async () => {

@@ -1,6 +1,7 @@
 import { liveCurrentPath, liveTransitionPath, STORAGE_KEYS } from '../../data';
 import type { LiveCurrentDocument, TransitionState } from '../../data';
 import type { AnalyticsService } from '../../platform/analytics/types';
+import type { AppStateService } from '../../platform/appState/types';
 import type { BackgroundTimerService } from '../../platform/backgroundTimer/types';
 import type { Clock } from '../../platform/clock/types';
 import type { Unsubscribe } from '../../platform/errors';
@@ -32,6 +33,8 @@ export interface LiveManagerDependencies {
   readonly storage: KeyValueStorage;
   readonly backgroundTimer: BackgroundTimerService;
   readonly clock: Clock;
+  /** Without it the app counts as in the foreground. */
+  readonly appState?: AppStateService;
 }
 
 function liveFieldsOf(data: DocumentData): Partial<LiveState> {
@@ -118,8 +121,10 @@ export class LiveManager implements LiveManagerContract {
     if (this.terminated || !snapshot.exists || data === undefined) return;
     this.updateStatePartially(liveFieldsOf(data));
     // The snapshot's own flag decides, not the merged record's: a snapshot without `ongoing` stops the ticker.
-    if (data.ongoing === true) this.liveTimer.start();
-    else if (this.liveTimer.started) this.liveTimer.stop();
+    // In the background the ticker rests; the players host starts it again when the app comes back.
+    if (data.ongoing === true) {
+      if (this.deps.appState?.current() !== 'background') this.liveTimer.start();
+    } else if (this.liveTimer.started) this.liveTimer.stop();
   }
 
   private onTransitionSnapshot(snapshot: DocumentSnapshot): void {

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { inBackend, openApp, reloadAsSignedInMember, type AppUnderTest } from './support/app';
+import { routeYoutubeToStandIn, standInPlayers } from './support/youtubeStandIn';
+
+let app: AppUnderTest;
+
+interface OnAir {
+  youtubeId: string;
+  publicTitle: string;
+  duration: number;
+  videoEndTime: number;
+  now: number;
+}
+
+before(async () => {
+  app = await openApp();
+  await routeYoutubeToStandIn(app.session.context);
+  // The page's clock is the show's: ten minutes away pass in seconds.
+  await app.session.page.clock.install();
+  await app.session.page.goto(`${app.url}/?demo=live-now&members=3`, { waitUntil: 'load' });
+  await app.session.page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
+  await inBackend(app.session, 'await runner.ready;');
+  await reloadAsSignedInMember(app.session);
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const page = () => app.session.page;
+const shot = (name: string) => app.session.screenshot(`background-${name}`);
+const button = (name: string) => page().getByRole('button', { name, exact: true });
+
+async function pass(ms: number): Promise<void> {
+  for (let done = 0; done < ms; done += 5_000) await page().clock.runFor(Math.min(5_000, ms - done));
+}
+
+const onAir = () =>
+  inBackend<OnAir>(
+    app.session,
+    `const live = (await backend.firestore.admin.getDoc('lives/current')).data();
+     return { ...live.liveVideo, videoEndTime: live.videoEndTime, now: Date.now() };`,
+  );
+
+const tickerRuns = () =>
+  page().evaluate(
+    () =>
+      (globalThis as unknown as { __ondaro: { hub: { liveManager?: { liveTimer: { started: boolean } } } } })
+        .__ondaro.hub.liveManager?.liveTimer.started,
+  );
+
+/** The page as the system sees it: another app in front ("hidden") or this one again ("visible"). */
+async function showPage(state: 'hidden' | 'visible'): Promise<void> {
+  await page().evaluate(`(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${state === 'hidden'} });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
+test('ten minutes in the background, then back: the clip on air, its video at the live position', async () => {
+  await pass(70_000);
+  await button('Regarder le clip').click();
+  await page().getByTestId('video-slot').waitFor({ timeout: 10_000 });
+  await pass(3_000);
+  const before = await onAir();
+  await shot('01-before');
+
+  assert.equal(await tickerRuns(), true);
+  await showPage('hidden');
+  await pass(10 * 60_000);
+  assert.equal(await tickerRuns(), false, 'the ticker rests in the background');
+  await showPage('visible');
+  await pass(3_000);
+  assert.equal(await tickerRuns(), true, 'the ticker runs again');
+
+  const clip = await onAir();
+  assert.notEqual(clip.youtubeId, before.youtubeId, 'the show moved on meanwhile');
+  await page().getByText(clip.publicTitle, { exact: true }).first().waitFor({ timeout: 10_000 });
+  const player = (await standInPlayers(page())).find((found) => found.videoId === clip.youtubeId);
+  assert.ok(player, `a player on the clip on air, ${clip.youtubeId}`);
+  assert.equal(player.state, 1, 'it plays');
+  // The player ends the clip with the live (its own length may differ from the show's record).
+  const liveLeft = (clip.videoEndTime - clip.now) / 1000;
+  const playerLeft = player.duration - player.currentTime;
+  assert.ok(
+    Math.abs(playerLeft - liveLeft) < 12,
+    `${playerLeft}s left in the player, ${liveLeft}s in the live`,
+  );
+  await shot('02-back');
+});
+
+test('after the return the listeners deliver and the ticker runs: a new message, then the vote opens', async () => {
+  const text = 'De retour parmi vous';
+  await inBackend(
+    app.session,
+    `await backend.chatDatabase.admin.push('messages', {
+       message: ${JSON.stringify(text)}, username: 'Karim', device: 'bench', r: 's', postedTime: Date.now(),
+     });`,
+  );
+  await pass(2_000);
+  await page()
+    .getByText(new RegExp(`${text}$`))
+    .first()
+    .waitFor({ timeout: 10_000 });
+
+  // The vote header comes with the ticker, 30 s into a clip.
+  const sale = button('Sale');
+  for (let waited = 0; waited < 300_000 && (await sale.count()) === 0; waited += 5_000) await pass(5_000);
+  await sale.click();
+  await page().getByTestId('rating-row').waitFor({ timeout: 10_000 });
+  await shot('03-voted');
+});
+
+test('no console error and no request outside 127.0.0.1', () => {
+  assert.deepEqual(app.session.errors, []);
+  assert.deepEqual(app.session.outsideRequests, []);
+});
