@@ -2,12 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { inBackend, openSignedInMember, type AppUnderTest } from './support/app';
+import { routeYoutubeToStandIn, standInPlayers } from './support/youtubeStandIn';
 
 let app: AppUnderTest;
 let uid = '';
+const OWN_MESSAGE = 'Je suis encore là';
 
 before(async () => {
   app = await openSignedInMember('/?demo=live-now&members=6');
+  await routeYoutubeToStandIn(app.session.context);
   uid = await inBackend<string>(app.session, 'return backend.platform.auth.currentUser.uid;');
 });
 
@@ -17,6 +20,7 @@ after(async () => {
 
 const page = () => app.session.page;
 const shot = (name: string) => app.session.screenshot(`connection-${name}`);
+const button = (name: string) => page().getByRole('button', { name, exact: true });
 const banner = () => page().getByRole('alert').filter({ hasText: 'Connexion perdue, on se reconnecte…' });
 
 async function pass(ms: number): Promise<void> {
@@ -27,6 +31,26 @@ const presence = () =>
   inBackend<boolean | null>(
     app.session,
     `return (await backend.database.admin.get('users/${uid}')).val()?.connected ?? null;`,
+  );
+
+interface OnAir {
+  youtubeId: string;
+  videoOccurrenceId: string;
+  videoEndTime: number;
+  now: number;
+  /** The clip's "Sale" share as the server counts it, in percent (none without a vote). */
+  share: number | null;
+}
+
+const onAir = () =>
+  inBackend<OnAir>(
+    app.session,
+    `const live = (await backend.firestore.admin.getDoc('lives/current')).data();
+     const path = 'videoVotes/' + live.liveVideo.youtubeId + '/' + live.videoOccurrenceId + '/public';
+     const tally = (await backend.database.admin.get(path)).val() ?? {};
+     const likes = tally.likeCounter ?? 0, total = likes + (tally.dislikeCounter ?? 0);
+     return { youtubeId: live.liveVideo.youtubeId, videoOccurrenceId: live.videoOccurrenceId,
+       videoEndTime: live.videoEndTime, now: Date.now(), share: total ? Math.round(100 * likes / total) : null };`,
   );
 
 /** The chat's messages as the server holds them, oldest first: key and text. */
@@ -41,6 +65,14 @@ test('a 30 s drop in the middle of a live: the banner, presence down and up, eve
   // Past the intro, into the first clip.
   await pass(70_000);
   await page().getByTestId('ongoing-live').waitFor({ timeout: 10_000 });
+  await button('Regarder le clip').click();
+  await page().getByTestId('video-slot').waitFor({ timeout: 10_000 });
+  // The member's "Sale" first, so that the clip's share shows.
+  for (let waited = 0; waited < 60_000 && (await button('Sale').count()) === 0; waited += 5_000)
+    await pass(5_000);
+  await button('Sale').click();
+  await page().getByTestId('rating-row').waitFor({ timeout: 10_000 });
+  const voted = await onAir();
   assert.equal(await presence(), true);
   const before = new Set((await serverMessages()).map(([key]) => key));
 
@@ -48,8 +80,18 @@ test('a 30 s drop in the middle of a live: the banner, presence down and up, eve
   await pass(2_000);
   await banner().waitFor({ timeout: 10_000 });
   assert.equal(await presence(), false, 'the server marked the member away');
+  // What the member posts meanwhile goes out once the connection is back.
+  await page().getByLabel('Message', { exact: true }).fill(OWN_MESSAGE);
+  await button('Envoyer').click();
   await shot('01-reconnecting');
 
+  // Votes counted meanwhile: the member's share must catch up with them.
+  await inBackend(
+    app.session,
+    `const path = 'videoVotes/${voted.youtubeId}/${voted.videoOccurrenceId}/public';
+     const tally = (await backend.database.admin.get(path)).val() ?? {};
+     await backend.database.admin.update(path, { dislikeCounter: (tally.dislikeCounter ?? 0) + 7 });`,
+  );
   await pass(28_000);
   const meanwhile = (await serverMessages()).filter(([key]) => !before.has(key));
   assert.ok(meanwhile.length > 0, 'the members went on chatting during the drop');
@@ -73,6 +115,28 @@ test('a 30 s drop in the middle of a live: the banner, presence down and up, eve
       `"${text}" shows once for each time it was posted`,
     );
   }
+  assert.equal(
+    (await serverMessages()).filter(([, text]) => text === OWN_MESSAGE).length,
+    1,
+    'the message posted during the drop reached the server once',
+  );
+  await page()
+    .getByText(new RegExp(`${OWN_MESSAGE}$`))
+    .waitFor({ timeout: 10_000 });
+
+  // The clip's tally and the video caught up with the live.
+  const clip = await onAir();
+  assert.equal(clip.videoOccurrenceId, voted.videoOccurrenceId, 'still the clip voted on');
+  assert.ok(clip.share !== null && clip.share !== voted.share, 'the share moved during the drop');
+  await page().getByLabel(`${clip.share} % de Sale`, { exact: true }).waitFor({ timeout: 10_000 });
+  const player = (await standInPlayers(page())).find((found) => found.videoId === clip.youtubeId);
+  assert.ok(player, `a player on the clip on air, ${clip.youtubeId}`);
+  const liveLeft = (clip.videoEndTime - clip.now) / 1000;
+  const playerLeft = player.duration - player.currentTime;
+  assert.ok(
+    Math.abs(playerLeft - liveLeft) < 12,
+    `${playerLeft}s left in the player, ${liveLeft}s in the live`,
+  );
   await shot('02-back');
 });
 
