@@ -100,7 +100,7 @@ test('the proposal form, 20 times', async () => {
   );
 });
 
-test('the form in promo mode and the booking screen, 20 times', async () => {
+test('the form in promo mode, the booking screen and its terms of sale, 20 times each', async () => {
   await tab('Proposer un son').click();
   await cycle(
     async () => {
@@ -110,6 +110,57 @@ test('the form in promo mode and the booking screen, 20 times', async () => {
       // Closing the booking closes the form too.
       await button('Fermer').last().click();
       await page().getByRole('heading', { name: 'Propositions', exact: true }).waitFor();
+    },
+  );
+  // The terms of sale, from the booking screen.
+  await openPromoBooking(page(), PROMO_CLIP);
+  await cycle(
+    async () => {
+      await page().getByRole('link', { name: 'CGV', exact: true }).click();
+      await page()
+        .getByRole('heading', { name: 'Conditions générales de vente' })
+        .first()
+        .waitFor({ timeout: 15_000 });
+    },
+    async () => {
+      await button('Fermer').last().click();
+      await page().getByText('Choisissez vos créneaux de passage live', { exact: true }).waitFor();
+    },
+  );
+  await button('Fermer').last().click();
+});
+
+test('the story screen, after a proposal, 20 times', async () => {
+  await tab('Proposer un son').click();
+  const feed = page().getByRole('heading', { name: 'Propositions', exact: true });
+  let proposals = 0;
+  await cycle(
+    async () => {
+      // Today's proposals go, so that the daily limit never stops the next one.
+      await inBackend(
+        app.session,
+        `const uid = backend.platform.auth.currentUser.uid;
+         const all = await backend.firestore.admin.getDocs({ source: 'collection', path: 'proposedVideos', constraints: [] });
+         for (const doc of all.docs) if (doc.data().proposedByUid === uid) await backend.firestore.admin.deleteDoc('proposedVideos/' + doc.id);`,
+      );
+      await page().clock.runFor(1_000);
+      proposals += 1;
+      await button('Proposer un son').click();
+      await page()
+        .getByLabel('Lien YouTube', { exact: true })
+        .fill(`https://youtu.be/sToRy${String(proposals).padStart(2, '0')}aBcD`);
+      await page().getByLabel('Artiste', { exact: true }).fill('Zelkor');
+      await page().getByLabel('Titre', { exact: true }).fill(`Story ${proposals}`);
+      await button('Confirmer').click();
+      await button('Partager en story').click({ timeout: 15_000 });
+      await page().getByText('Création de ta story...', { exact: true }).waitFor({ timeout: 10_000 });
+    },
+    async () => {
+      // The downloaded picture's address is let go a minute after the download.
+      await page().clock.runFor(61_000);
+      await feed.waitFor({ timeout: 15_000 });
+      // The notifications prompt, when it comes, is closed too.
+      if (await button('Activer les notifications').count()) await button('Fermer').last().click();
     },
   );
 });
