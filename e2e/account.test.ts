@@ -9,6 +9,8 @@ interface PageBackend {
   platform: { auth: { signOut(): Promise<void>; currentUser: { emailVerified: boolean } | null } };
   auth: { outbox(): readonly { type: string; email: string }[] };
   database: { admin: { update(path: string, values: Record<string, unknown>): Promise<void> } };
+  analytics: { eventsNamed(name: string): readonly unknown[] };
+  core: { faults: { setLatency(ms: number): void } };
 }
 interface PageHub {
   authManager: { signOut(showEmailConfirmationModal?: boolean): Promise<void> };
@@ -41,6 +43,20 @@ after(async () => {
 const page = () => session.page;
 const button = (name: string) => page().getByRole('button', { name, exact: true });
 const field = (label: string) => page().getByLabel(label, { exact: true });
+
+/** A double tap, then a quick third one, on the form's submit button: what a member does on a slow network. */
+async function submitInBurst(): Promise<void> {
+  // Slow answers, so that every tap lands on the form and not on the screen after it.
+  await page().evaluate(() => window.__ondaro!.backend.core.faults.setLatency(400));
+  await button('Continuer').dblclick();
+  await button('Continuer')
+    .click({ timeout: 200 })
+    .catch(() => undefined);
+  await page().evaluate(() => window.__ondaro!.backend.core.faults.setLatency(0));
+}
+
+const eventCount = (name: string) =>
+  page().evaluate((event) => window.__ondaro!.backend.analytics.eventsNamed(event).length, name);
 
 async function welcomeScreen(): Promise<void> {
   await page().getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
@@ -78,13 +94,14 @@ test('a newcomer signs up and lands on the tabs', async () => {
   await button('Rejoindre la mif').click();
   await fillSignUp(MEMBER.username, MEMBER.email, MEMBER.password);
   await session.screenshot('account-02-sign-up-filled');
-  await button('Continuer').click();
+  await submitInBurst();
   // A new member is welcomed first; the tabs come once the welcome is closed.
   await page().getByText("Bienvenue dans la mif' champion !", { exact: true }).waitFor({ timeout: 30_000 });
   await session.screenshot('account-03-welcomed');
   await button("Let's go").click();
   await tabs();
   await session.screenshot('account-03-signed-up');
+  assert.equal(await eventCount('new_user_signup'), 1, 'one account made of the burst');
 });
 
 test('the member signs out, then logs in again by username and by e-mail', async () => {
@@ -95,8 +112,10 @@ test('the member signs out, then logs in again by username and by e-mail', async
     await signOutOnDevice();
     await openLogin(identifier, MEMBER.password);
     await session.screenshot(`account-04-login-by-${step}`);
-    await button('Continuer').click();
+    const logins = await eventCount('user_login');
+    await submitInBurst();
     await tabs();
+    assert.equal((await eventCount('user_login')) - logins, 1, 'one sign-in made of the burst');
   }
   await signOutOnDevice();
 });
