@@ -1,22 +1,25 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
-import { openAsSignedInMember, openPromoBooking, PROMO_CLIP, type AppUnderTest } from './support/app';
+import type { Route } from 'playwright-core';
+
+import {
+  inBackend,
+  openAsSignedInMember,
+  openPromoBooking,
+  openSignedInMember,
+  PROMO_CLIP,
+  type AppUnderTest,
+} from './support/app';
+import { routeYoutubeToStandIn } from './support/youtubeStandIn';
 
 let app: AppUnderTest;
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-before(async () => {
-  app = await openAsSignedInMember('/?demo=off&members=0');
-});
-
-after(async () => {
-  await app?.close();
-});
-
 const page = () => app.session.page;
 const button = (name: string) => page().getByRole('button', { name, exact: true });
+const field = (label: string) => page().getByLabel(label, { exact: true });
 
 interface Violation {
   id: string;
@@ -43,7 +46,30 @@ async function findings(): Promise<string[]> {
     .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.html.slice(0, 160)).join(' | ')}`);
 }
 
-const screens: [string, () => Promise<void>][] = [
+/** The app's `screens`, each opened from the one before, then the page's console and requests. */
+function screensOf(open: () => Promise<AppUnderTest>, screens: [string, () => Promise<void>][]): void {
+  before(async () => {
+    app = await open();
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  for (const [name, show] of screens) {
+    test(`${name}: no serious or critical accessibility finding`, async () => {
+      await show();
+      assert.deepEqual(await findings(), []);
+    });
+  }
+
+  test('no console error and no request outside 127.0.0.1', () => {
+    assert.deepEqual(app.session.errors, []);
+    assert.deepEqual(app.session.outsideRequests, []);
+  });
+}
+
+const screensBetweenLives: [string, () => Promise<void>][] = [
   ['the live tab between lives', async () => page().getByTestId('live-tab').waitFor()],
   [
     'the proposals feed',
@@ -125,14 +151,152 @@ const screens: [string, () => Promise<void>][] = [
   ],
 ];
 
-for (const [name, open] of screens) {
-  test(`${name}: no serious or critical accessibility finding`, async () => {
-    await open();
-    assert.deepEqual(await findings(), []);
-  });
+/** The show's time goes by, every timer of the page firing on the way. */
+async function pass(ms: number): Promise<void> {
+  for (let done = 0; done < ms; done += 5_000) await page().clock.runFor(Math.min(5_000, ms - done));
 }
 
-test('no console error and no request outside 127.0.0.1', () => {
-  assert.deepEqual(app.session.errors, []);
-  assert.deepEqual(app.session.outsideRequests, []);
+const shot = (name: string) => app.session.screenshot(`accessibility-${name}`);
+
+// The story's picture held back: the story screen stays on its loader, then gives up.
+const STORY_PICTURE = '**/thumbnails/zK7aMn3s1eQ/hqdefault.jpg';
+const heldPictures: Route[] = [];
+
+const screensDuringLive: [string, () => Promise<void>][] = [
+  [
+    'the intro of the live',
+    async () => {
+      await routeYoutubeToStandIn(app.session.context);
+      await page().getByTestId('ongoing-live').waitFor({ timeout: 30_000 });
+      await shot('01-intro');
+    },
+  ],
+  [
+    'a clip on air in audio, before its vote',
+    async () => {
+      await pass(61_000);
+      await page()
+        .getByRole('button', { name: /^Regarder le clip : / })
+        .waitFor({ timeout: 10_000 });
+      await page()
+        .getByText(/À l'antenne : /)
+        .first()
+        .waitFor({ timeout: 10_000 });
+      await shot('02-audio');
+    },
+  ],
+  [
+    'the chat with a message typed',
+    async () => {
+      await field('Message').click();
+      await field('Message').fill('Bonsoir la mif');
+      await button('Envoyer').waitFor();
+      await shot('03-typing');
+    },
+  ],
+  [
+    'the vote on the clip',
+    async () => {
+      await button('Envoyer').click();
+      await page()
+        .getByText(/Bonsoir la mif$/)
+        .first()
+        .waitFor({ timeout: 10_000 });
+      await pass(31_000);
+      await button('Sale').waitFor({ timeout: 10_000 });
+      await button('Bof').waitFor();
+      await shot('04-vote');
+    },
+  ],
+  [
+    'the share of "Sale" once voted',
+    async () => {
+      await button('Sale').click();
+      await page().getByTestId('rating-row').waitFor();
+      await shot('05-voted');
+    },
+  ],
+  [
+    'the clip in video',
+    async () => {
+      await page()
+        .getByRole('button', { name: /^Regarder le clip : / })
+        .click();
+      await page().getByTestId('video-slot').waitFor({ timeout: 10_000 });
+      await pass(3_000);
+      await button("Revenir à l'audio").waitFor();
+      await shot('06-video');
+    },
+  ],
+  [
+    'the candidates for the next clip',
+    async () => {
+      const remaining = await inBackend<number>(
+        app.session,
+        `const live = (await backend.firestore.admin.getDoc('lives/current')).data();
+         return live.videoEndTime - Date.now();`,
+      );
+      await pass(remaining - 59_000);
+      await page()
+        .getByRole('button', { name: /^Voter pour / })
+        .first()
+        .waitFor({ timeout: 10_000 });
+      await shot('07-candidates');
+    },
+  ],
+  [
+    'the candidates once voted',
+    async () => {
+      await page()
+        .getByRole('button', { name: /^Voter pour / })
+        .first()
+        .click();
+      await page()
+        .getByText(/^Vote en cours \(\d+\)$/)
+        .waitFor({ timeout: 10_000 });
+      await shot('08-candidates-voted');
+    },
+  ],
+  [
+    'the chat under the closed candidates panel',
+    async () => {
+      await page().getByTestId('candidates-panel').getByRole('button', { name: 'Fermer' }).click();
+      await button('Voir le vote').waitFor();
+      await pass(1_000);
+      await shot('09-poll');
+    },
+  ],
+  [
+    'the story screen, making the picture',
+    async () => {
+      await app.session.page.route(STORY_PICTURE, (route) => void heldPictures.push(route));
+      await page().getByRole('tab', { name: 'Proposer un son' }).click();
+      await button('Proposer un son').click();
+      await field('Lien YouTube').fill('https://youtu.be/zK7aMn3s1eQ');
+      await field('Artiste').fill('Zelkor');
+      await field('Titre').fill('Amnésie');
+      await button('Confirmer').click();
+      await button('Partager en story').click();
+      await page().getByText('Création de ta story...', { exact: true }).waitFor({ timeout: 10_000 });
+      await shot('10-story-loader');
+    },
+  ],
+  [
+    'the story screen, given up',
+    async () => {
+      await pass(10_000);
+      await button('Retour').waitFor();
+      await shot('11-story-failed');
+      for (const route of heldPictures.splice(0)) await route.continue();
+      await app.session.page.unroute(STORY_PICTURE);
+    },
+  ],
+];
+
+describe('a member between lives', () => {
+  screensOf(() => openAsSignedInMember('/?demo=off&members=0'), screensBetweenLives);
+});
+
+describe('a member during a live', () => {
+  screensOf(() => openSignedInMember('/?demo=live-now&members=3'), screensDuringLive);
 });

@@ -151,7 +151,7 @@ test('at 20h the live opens with the intro, then the first clip plays in the aud
   assert.ok(clip, 'a clip on air after the intro');
   await page().getByTestId('players').waitFor();
   await page().getByText(clip.publicTitle, { exact: true }).first().waitFor({ timeout: 10_000 });
-  await button('Regarder le clip').waitFor();
+  await button(/^Regarder le clip : /).waitFor();
   await streamPlays(app.session);
   assert.ok(streamRequests.length > 0, 'the stream was asked for');
   await shot('04-first-clip');

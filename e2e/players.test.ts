@@ -38,6 +38,8 @@ after(async () => {
 const page = () => app.session.page;
 const shot = (name: string) => app.session.screenshot(`players-${name}`);
 const button = (name: string) => page().getByRole('button', { name, exact: true });
+// Named after the clip it shows.
+const watchButton = () => page().getByRole('button', { name: /^Regarder le clip : / });
 
 async function pass(ms: number): Promise<void> {
   for (let done = 0; done < ms; done += 5_000) await page().clock.runFor(Math.min(5_000, ms - done));
@@ -59,6 +61,7 @@ test('the audio panel plays the live stream and names the clip on air', async ()
   assert.ok(
     await page().getByText(`proposé par ${clip.firstProposedBy}`, { exact: false }).first().isVisible(),
   );
+  await button(`Regarder le clip : ${clip.publicTitle}, ${clip.publicArtist}`).waitFor();
   await streamPlays(app.session);
   assert.ok(streamRequests.length > 0, 'the stream was asked for');
   assert.equal(Math.round(await boxHeight('players')), 140);
@@ -66,7 +69,7 @@ test('the audio panel plays the live stream and names the clip on air', async ()
 });
 
 test('a tap on the title shows the video at the live position, a tap on the video returns to audio', async () => {
-  await button('Regarder le clip').click();
+  await watchButton().click();
   await page().getByTestId('video-slot').waitFor({ timeout: 10_000 });
   await shot('02-transition');
   await pass(3_000);
@@ -84,7 +87,7 @@ test('a tap on the title shows the video at the live position, a tap on the vide
   await streamPlays(app.session);
 
   await button("Revenir à l'audio").click();
-  await button('Regarder le clip').waitFor({ timeout: 10_000 });
+  await watchButton().waitFor({ timeout: 10_000 });
   await shot('04-back-to-audio');
 });
 
@@ -95,7 +98,7 @@ test('another tab hides the panel while the sound goes on', async () => {
   await streamPlays(app.session);
   await shot('05-other-tab');
   await page().getByRole('tab', { name: 'Le live' }).click();
-  await button('Regarder le clip').waitFor({ timeout: 10_000 });
+  await watchButton().waitFor({ timeout: 10_000 });
 });
 
 test('no console error and no request outside 127.0.0.1', () => {

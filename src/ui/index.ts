@@ -65,6 +65,7 @@ export type { LoadingAnimationProps } from './art/LoadingAnimation';
 export { ConfettiAnimation } from './art/ConfettiAnimation';
 export { StyledInput } from './forms/StyledInput';
 export type { StyledInputProps } from './forms/StyledInput';
+export { outOfReach } from './outOfReach';
 export { ValidationMarker } from './forms/ValidationMarker';
 export type { ValidationMarkerProps } from './forms/ValidationMarker';
 export { InputWithValidation, MODIFIER_MESSAGE } from './forms/InputWithValidation';

@@ -17,7 +17,8 @@ export const colors = Object.freeze({
   backgroundBlack: '#000000',
   mifRank: '#6d6d6d',
   pepitesRank: '#ffbc00',
-  placeholderText: '#696969',
+  // Light enough for 4.5:1 on the fields' #191919.
+  placeholderText: '#8c8c8c',
   cardSubtitle: '#585858',
   tabBackground: '#121315',
   contentDarkBackground: '#181818',

@@ -43,7 +43,7 @@ describe('OngoingLive', () => {
     await pass(150_000);
     expect(screen.queryByRole('button', { name: 'Sale' })).toBeNull();
     expect(panelShown()).toBe(true);
-    expect(screen.getByRole('button', { name: 'Voter pour Titre cand1' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Voter pour Titre cand1,/ })).toBeTruthy();
   });
 
   it('shows the tally of the clip on air and starts again at 0 for the next clip', async () => {

@@ -14,7 +14,7 @@ import {
   type PromoVideo,
 } from '../../data';
 import { isRecord } from '../../shared';
-import { audioHeight, BOTTOM_BAR_HEIGHT, colors, playerHeightFor } from '../../ui';
+import { audioHeight, BOTTOM_BAR_HEIGHT, colors, outOfReach, playerHeightFor } from '../../ui';
 import { ChatController } from '../chat/ChatController';
 
 const PANEL_SLIDE_MS = 400;
@@ -170,9 +170,7 @@ export function OngoingLive(props: OngoingLiveProps) {
       <Animated.View
         style={[styles.panel, { height: Math.max(0, panelHeight), transform: [{ translateY: slide }] }]}
         pointerEvents={panelShown ? 'auto' : 'none'}
-        accessibilityElementsHidden={!panelShown}
-        importantForAccessibility={panelShown ? 'auto' : 'no-hide-descendants'}
-        aria-hidden={!panelShown}
+        {...outOfReach(!panelShown)}
         testID="candidates-panel"
       >
         {/* Started afresh after each clip vote. */}

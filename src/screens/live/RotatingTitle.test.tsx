@@ -50,8 +50,13 @@ describe('RotatingTitle', () => {
     expect(screen.getByText('Nova - Lune')).toBeTruthy();
     await tickAt(TITLE_FACE_MS);
     expect(screen.getByText('Nova - Lune')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Passer en mode audio : Nova - Lune' })).toBeTruthy();
     await tickAt(TITLE_FACE_MS + 1);
     expect(screen.getByText('En direct - 12 connectés')).toBeTruthy();
+    // The name follows the face shown.
+    expect(
+      screen.getByRole('button', { name: 'Passer en mode audio : En direct - 12 connectés' }),
+    ).toBeTruthy();
     await tickAt(TITLE_FACE_MS + 1 + COUNT_FACE_MS + 1);
     expect(screen.getByText('Nova - Lune')).toBeTruthy();
   });
@@ -75,12 +80,15 @@ describe('RotatingTitle', () => {
     expect(screen.getByText(line, { exact: false })).toBeTruthy();
     if (extra) expect(screen.getByText(extra)).toBeTruthy();
     else expect(screen.queryByText(/^ \+/)).toBeNull();
+    expect(
+      screen.getByRole('button', { name: `Passer en mode audio : Nova - Lune, ${line}${extra ?? ''}` }),
+    ).toBeTruthy();
   });
 
   it('switches to the audio panel when tapped', async () => {
     const { live } = await open();
     await act(() => live.switchVideo(true));
-    fireEvent.press(screen.getByRole('button', { name: 'Passer en mode audio' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Passer en mode audio/ }));
     await act(() => settle());
     expect(live.showVideo.value).toBe(false);
   });

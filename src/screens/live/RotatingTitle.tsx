@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { LiveStep } from './rules';
+import { nameShowing, type LiveStep } from './rules';
 import { useHolder, useHub } from '../../app/hub';
 import { CURRENTLY_CONNECTED_PATH } from '../../data';
 import { colors, TextWithFont } from '../../ui';
@@ -112,11 +112,16 @@ export function RotatingTitle({
   const preVote = step === 'PRE_VOTE';
   const extra = !isPromo && typeof proposedCount === 'number' && proposedCount > 1 ? proposedCount - 1 : 0;
   const heading = `${artist ?? ''} - ${title ?? ''}`;
+  const proposer = isPromo ? `promu par ${promotedBy ?? ''}` : `proposé par ${firstProposedBy ?? ''}`;
+  const countLine = `En direct - ${connectedCount ?? 0} connectés`;
+  const shown = showCount
+    ? [countLine]
+    : [heading, preVote ? `${proposer}${extra > 0 ? ` +${extra}` : ''}` : null];
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Passer en mode audio"
+      accessibilityLabel={nameShowing('Passer en mode audio', shown)}
       onPress={() => {
         liveManager
           ?.switchVideo(false)
@@ -129,17 +134,18 @@ export function RotatingTitle({
         <Animated.View style={[styles.row, countFace.style]}>
           <View style={styles.liveMarker} />
           <TextWithFont numberOfLines={1} style={styles.heading}>
-            {`En direct - ${connectedCount ?? 0} connectés`}
+            {countLine}
           </TextWithFont>
         </Animated.View>
       ) : (
         <Animated.View style={titleFace.style}>
+          {/* The space stops the heading and the proposer running together in the name. */}
           <TextWithFont numberOfLines={1} style={styles.heading}>
-            {heading}
+            {`${heading} `}
           </TextWithFont>
           {preVote ? (
             <TextWithFont numberOfLines={1} customWeight="Book" style={styles.proposer}>
-              {isPromo ? `promu par ${promotedBy ?? ''}` : `proposé par ${firstProposedBy ?? ''}`}
+              {proposer}
               {extra > 0 ? <TextWithFont style={styles.dim}>{` +${extra}`}</TextWithFont> : null}
             </TextWithFont>
           ) : null}

@@ -106,8 +106,8 @@ describe('VideoVoteView', () => {
   it('puts the rotating title first in video mode only', async () => {
     const test = await setUpLive();
     const { redraw } = draw(test, { showVideo: false });
-    expect(screen.queryByRole('button', { name: 'Passer en mode audio' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Passer en mode audio/ })).toBeNull();
     redraw({ showVideo: true });
-    expect(screen.getByRole('button', { name: 'Passer en mode audio' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Passer en mode audio/ })).toBeTruthy();
   });
 });

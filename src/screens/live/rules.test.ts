@@ -10,6 +10,7 @@ import {
   getIndexWithOffset,
   getTitles,
   getWinnerName,
+  nameShowing,
 } from './rules';
 
 const END = 1_000_000_000;
@@ -220,5 +221,17 @@ describe('emojiOf', () => {
     [null, ''],
   ])('gives %p the emoji %j', (key, emoji) => {
     expect(emojiOf(categories, key)).toBe(emoji);
+  });
+});
+
+describe('nameShowing', () => {
+  it.each([
+    ['Regarder le clip', ['Lune', 'Nova'], undefined, 'Regarder le clip : Lune, Nova'],
+    ['Regarder le clip', ['Lune', ''], undefined, 'Regarder le clip : Lune'],
+    ['Regarder le clip', ['  ', null, undefined], undefined, 'Regarder le clip'],
+    ['Voter pour', ['Lune', '8400 vues'], ' ', 'Voter pour Lune, 8400 vues'],
+    ['Voter pour', [' Lune '], ' ', 'Voter pour Lune'],
+  ])('names %j showing %j (joined by %j) %j', (action, shown, joiner, name) => {
+    expect(nameShowing(action, shown, joiner)).toBe(name);
   });
 });

@@ -178,3 +178,16 @@ export function emojiOf(
   const emoji = entries[key]?.emoji;
   return typeof emoji === 'string' ? emoji : '';
 }
+
+/**
+ * A control's accessible name: what it does, then the texts it shows, so that a member who says what they see
+ * (voice control) reaches it. Blank texts are left out.
+ */
+export function nameShowing(
+  action: string,
+  shown: readonly (string | null | undefined)[],
+  joiner = ' : ',
+): string {
+  const texts = shown.map((text) => text?.trim() ?? '').filter((text) => text !== '');
+  return texts.length === 0 ? action : `${action}${joiner}${texts.join(', ')}`;
+}

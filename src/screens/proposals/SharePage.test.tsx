@@ -29,13 +29,16 @@ async function openStory(share: () => Promise<'shared' | 'cancelled'> = async ()
   return { ...test, ...view, navigation, storyShare, viewSnapshot };
 }
 
+// The picture's source is out of screen readers' reach, not out of the tree.
+const HIDDEN = { includeHiddenElements: true };
+
 const loads = {
   background: () =>
-    fireEvent(screen.getByTestId('story-background'), 'layout', {
+    fireEvent(screen.getByTestId('story-background', HIDDEN), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
     }),
   thumbnail: () =>
-    fireEvent(screen.getByTestId('story-thumbnail'), 'load', {
+    fireEvent(screen.getByTestId('story-thumbnail', HIDDEN), 'load', {
       nativeEvent: { cacheType: 'none', source: { url: clip.thumbnail, width: 480, height: 360 } },
     }),
 };
@@ -57,6 +60,9 @@ describe('SharePage', () => {
     const { hub, unmount } = await openStory();
     expect(screen.getByText('Création de ta story...')).toBeTruthy();
     expect(hub.localAppState.value.hideTabs).toBe(true);
+    // Screen readers hear the loader, not the picture being made under it.
+    expect(screen.queryByText(clip.title)).toBeNull();
+    expect(screen.getByText(clip.title, HIDDEN)).toBeTruthy();
     unmount();
     expect(hub.localAppState.value.hideTabs).toBe(false);
   });

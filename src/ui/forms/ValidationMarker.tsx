@@ -22,6 +22,8 @@ export function ValidationMarker({ valid = false, vote = false }: ValidationMark
         alignItems: 'center',
         justifyContent: 'center',
       }}
+      // Named, so a picture: a plain view may not carry a name.
+      accessibilityRole="image"
       accessibilityLabel={valid ? 'Valide' : vote ? 'Ton vote' : 'Invalide'}
       testID="validation-marker"
     >

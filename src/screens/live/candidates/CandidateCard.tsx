@@ -4,7 +4,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useHub, useHolder } from '../../../app/hub';
 import { getHighRes } from '../../../shared';
 import { CircleThumbnail, colors, TextWithFont } from '../../../ui';
-import { emojiOf } from '../rules';
+import { emojiOf, nameShowing } from '../rules';
 
 export const TILE_HEIGHT = 132;
 export const PICTURE_SIZE = 70;
@@ -43,7 +43,7 @@ export function CandidateCard({ category, origin, title, subtitle, thumbnail, on
       style={tileStyles.card}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Voter pour ${title}`}
+      accessibilityLabel={nameShowing('Voter pour', [title, subtitle], ' ')}
     >
       <View style={tileStyles.picture}>
         <CircleThumbnail dimension={PICTURE_SIZE} thumbnail={tilePicture(thumbnail)} />
@@ -62,8 +62,9 @@ export function CandidateCard({ category, origin, title, subtitle, thumbnail, on
 export function TileTexts({ title, subtitle }: { title: string; subtitle: string }): ReactNode {
   return (
     <>
+      {/* The space stops the title and the line under it running together in the name. */}
       <TextWithFont numberOfLines={1} style={tileStyles.title}>
-        {title}
+        {`${title} `}
       </TextWithFont>
       <TextWithFont numberOfLines={1} customWeight="Book" style={tileStyles.subtitle}>
         {subtitle}
@@ -86,7 +87,8 @@ export const tileStyles = StyleSheet.create({
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, marginBottom: 8 },
   corner: { position: 'absolute', top: -10, right: -10 },
   title: { fontSize: 15, color: colors.textPrimary, textAlign: 'center' },
-  subtitle: { fontSize: 13, color: colors.textPrimary, opacity: 0.28, textAlign: 'center' },
+  // The least that still reads at 4.5:1 on the card.
+  subtitle: { fontSize: 13, color: colors.textPrimary, opacity: 0.5, textAlign: 'center' },
 });
 
 const styles = StyleSheet.create({

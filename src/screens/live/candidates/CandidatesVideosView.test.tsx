@@ -66,7 +66,8 @@ function holdVotes({ backend }: TestHub) {
   };
 }
 
-const voteButton = (id: string) => screen.getByRole('button', { name: `Voter pour Titre ${id}` });
+const voteButton = (id: string) =>
+  screen.getByRole('button', { name: new RegExp(`^Voter pour Titre ${id}(, |$)`) });
 const voteButtons = () => screen.queryAllByRole('button', { name: /^Voter pour/ });
 const pictureOf = (tile: ReturnType<typeof screen.getByRole>) => within(tile).getByTestId('circle-thumbnail');
 const imageOf = (tile: ReturnType<typeof screen.getByRole>) =>
@@ -79,6 +80,8 @@ describe('CandidatesVideosView before the vote', () => {
     expect(screen.getByText('Catégorie Météorite (-1M vues)')).toBeTruthy();
     expect(voteButtons()).toHaveLength(4);
     expect(within(voteButton('c')).getByText('Artiste c')).toBeTruthy();
+    // Named with what it shows, the artist included.
+    expect(screen.getByRole('button', { name: 'Voter pour Titre c, Artiste c' })).toBeTruthy();
     expect(imageOf(voteButton('c'))).toContainEqual({ uri: 'https://i.ytimg.com/vi/c/hqdefault.jpg' });
   });
 
@@ -93,7 +96,7 @@ describe('CandidatesVideosView before the vote', () => {
       .getAllByTestId('candidates-row')
       .map((row) => within(row).getAllByRole('button').length);
     expect(drawn).toEqual(rows);
-    expect(screen.queryByRole('button', { name: 'Voter pour Titre e' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Voter pour Titre e/ })).toBeNull();
   });
 
   it.each([
@@ -121,6 +124,7 @@ describe('CandidatesVideosView before the vote', () => {
     // The vote's bucket is the first candidate's, for every tile.
     expect(within(voteButton('a')).getByText('8400 vues')).toBeTruthy();
     expect(within(voteButton('b')).getByText('1200 vues')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Voter pour Titre b, 1200 vues' })).toBeTruthy();
 
     fireEvent.press(voteButton('a'));
     expect(within(screen.getByLabelText('Titre a : 100 %')).getByText('Artiste a')).toBeTruthy();

@@ -6,10 +6,13 @@ import { AnimatedPlayerButton } from './AnimatedPlayerButton';
 import { useLiveContext } from './LiveContext';
 import { usePlayerCalls, type StreamTrack } from './playerCalls';
 import { useHub } from '../../../app/hub';
-import { audioHeight, colors, TextWithFont } from '../../../ui';
+import { audioHeight, colors, outOfReach, TextWithFont } from '../../../ui';
+import { nameShowing } from '../rules';
 
 const DEFAULT_RGB = [150, 47, 255] as const;
-const PILL_BORDER = '#979797';
+// The border stays faint; the text is as faint as still reads at 4.5:1 where the clip's colour is lightest.
+const PILL_BORDER = 'rgba(151, 151, 151, 0.38)';
+const PILL_TEXT = 'rgba(255, 255, 255, 0.72)';
 
 /** The top colour of the panel's gradient: the clip's own, at 60 %. */
 export function panelColor(rgb: readonly number[] | undefined): string {
@@ -71,6 +74,8 @@ export function AudioPlayer({ showVideo }: { showVideo: boolean }) {
   if (live.ongoing && !track) {
     content = <ActivityIndicator color={colors.ctaMain} style={styles.waiting} />;
   } else if (live.ongoing && track) {
+    const title = video?.publicTitle ?? track.title;
+    const artist = video?.publicArtist ?? track.artist;
     content = (
       <LinearGradient colors={[panelColor(video?.rgb), colors.backgroundBlack]} style={styles.gradient}>
         <AnimatedPlayerButton
@@ -83,18 +88,19 @@ export function AudioPlayer({ showVideo }: { showVideo: boolean }) {
         <View style={styles.texts}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Regarder le clip"
+            accessibilityLabel={nameShowing('Regarder le clip', [title, artist])}
             onPress={() => {
               liveManager
                 ?.switchVideo(true)
                 .catch((error: unknown) => console.warn('Could not switch to video mode.', error));
             }}
           >
+            {/* The space stops the title and the artist running together in the name. */}
             <TextWithFont numberOfLines={1} style={styles.title}>
-              {video?.publicTitle ?? track.title}
+              {`${title} `}
             </TextWithFont>
             <TextWithFont numberOfLines={1} customWeight="Book" style={styles.artist}>
-              {video?.publicArtist ?? track.artist}
+              {artist}
             </TextWithFont>
           </Pressable>
           <View style={styles.pill}>
@@ -102,7 +108,7 @@ export function AudioPlayer({ showVideo }: { showVideo: boolean }) {
               {video?.isPromo
                 ? `promu par ${video.promotedBy ?? ''}`
                 : `proposé par ${video?.firstProposedBy ?? ''}`.trimEnd()}
-              {extra > 0 ? <TextWithFont style={styles.dim}>{` +${extra}`}</TextWithFont> : null}
+              {extra > 0 ? <TextWithFont>{` +${extra}`}</TextWithFont> : null}
             </TextWithFont>
           </View>
         </View>
@@ -113,9 +119,7 @@ export function AudioPlayer({ showVideo }: { showVideo: boolean }) {
   return (
     <View
       style={[styles.panel, { height: shown ? audioHeight : 0 }]}
-      accessibilityElementsHidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!shown}
+      {...outOfReach(!shown)}
       testID="audio-panel"
     >
       {content}
@@ -152,8 +156,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: PILL_BORDER,
     borderRadius: 7.5,
-    opacity: 0.38,
   },
-  pillText: { fontSize: 13, color: colors.textPrimary },
-  dim: { opacity: 0.5 },
+  pillText: { fontSize: 13, color: PILL_TEXT },
 });

@@ -54,6 +54,10 @@ describe('Players and the audio panel', () => {
     expect(screen.getByText('Titre aaaaaaaaaaa')).toBeTruthy();
     expect(screen.getByText('proposé par zoe', { exact: false })).toBeTruthy();
     expect(screen.getByText(' +2')).toBeTruthy();
+    // Named with the title and artist it shows; the proposer's line is beside it.
+    expect(
+      screen.getByRole('button', { name: 'Regarder le clip : Titre aaaaaaaaaaa, Artiste aaaaaaaaaaa' }),
+    ).toBeTruthy();
 
     // The member pauses; the panel does not start the stream again by itself.
     fireEvent.press(screen.getByRole('button', { name: 'Pause' }));

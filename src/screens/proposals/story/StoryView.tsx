@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { PROPOSER_BOX_COLOR, proposerText, STORY_TEXT, storyLayout } from './layout';
 import type { ShareParams } from '../../../app/navigation/routes';
 import { getHighRes } from '../../../shared';
-import { colors, RemoteImage, shadows, StoryBackground, TextWithFont } from '../../../ui';
+import { colors, outOfReach, RemoteImage, shadows, StoryBackground, TextWithFont } from '../../../ui';
 
 export interface StoryViewProps {
   width: number;
@@ -24,8 +24,9 @@ export const StoryView = forwardRef<View, StoryViewProps>(function StoryView(
   const { frame, image } = layout;
   const textBox = { left: (width - layout.textWidth) / 2, width: layout.textWidth };
   return (
-    // Android flattens views it thinks are plain; the snapshot needs this one kept.
-    <View ref={ref} collapsable={false} style={{ width, height }} testID="story-view">
+    // Android flattens views it thinks are plain; the snapshot needs this one kept. Only the picture's source,
+    // under the loader: screen readers leave it.
+    <View ref={ref} collapsable={false} style={{ width, height }} testID="story-view" {...outOfReach(true)}>
       <View style={StyleSheet.absoluteFill}>
         <StoryBackground width={width} height={height} onReady={onBackgroundReady} />
       </View>
