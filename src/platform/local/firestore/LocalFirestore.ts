@@ -470,7 +470,7 @@ export class LocalFirestore {
     const listener: QueryListener = {
       active: true,
       // The SDK shares one watch between listeners of the same query.
-      target: client ? `query:${JSON.stringify(spec)}` : null,
+      target: client ? `query:${JSON.stringify(query)}` : null,
       query,
       next,
       matches,
