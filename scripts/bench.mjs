@@ -1,6 +1,7 @@
 // `npm run bench`: every performance figure the app is held to, each beside its budget, measured on this
 // machine in one run: the web build against a bare Expo app (bundle and cold start), the chat under a flood,
-// and the embedded backend's delivery. Exits non-zero when a figure is over its budget.
+// the embedded backend's delivery and the document reads of a member's evening. Exits non-zero when a figure
+// is over its budget.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -41,7 +42,13 @@ if (existsSync(measure)) {
 }
 
 console.log('\n=== Chat at 100 messages a second');
-const chat = capture('npx', ['jest', '--config', 'bench/jest.config.js', '--runInBand']);
+const chat = capture('npx', [
+  'jest',
+  '--config',
+  'bench/jest.config.js',
+  '--runInBand',
+  'bench/chat.bench.tsx',
+]);
 figure('chat list commits per second', chat, /list commits per second: ([\d.]+)/, 1.0);
 figure('chat messages held by the list', chat, /messages held by the list: at most (\d+)/, 50);
 
@@ -49,6 +56,24 @@ console.log('\n=== Embedded backend, from a write to the listener');
 const backend = capture('npx', ['tsx', 'bench/backend.bench.ts']);
 figure('document database, median delay (ms)', backend, /document database[^\n]*median ([\d.]+) ms/, 5);
 figure('document database, worst delay (ms)', backend, /document database[^\n]*worst ([\d.]+) ms/, 50);
+
+console.log("\n=== Document reads of one member's evening");
+const reads = capture('npx', [
+  'jest',
+  '--config',
+  'bench/jest.config.js',
+  '--runInBand',
+  'bench/reads.bench.tsx',
+]);
+// 310 measured in December 2026; the ceiling leaves room for a busier evening, not for a new way of reading.
+figure('document reads of an evening, total', reads, /document reads, total: (\d+)/, 470);
+figure('videos/{id} reads per id, at most', reads, /videos\/\{id\} reads per id, at most: (\d+)/, 1);
+figure(
+  'reads of a followed document while followed, at most',
+  reads,
+  /reads of a followed document while followed, at most: (\d+)/,
+  1,
+);
 
 console.log('\n=== Figures and budgets');
 let over = 0;

@@ -29,6 +29,7 @@ import type {
   UserManagerContract,
 } from '../../services/types';
 import type { UserManager } from '../../services/user';
+import { VideoDocuments } from '../../services/videos';
 import { isRecord, RecordStateHolder, StateHolder, type Release } from '../../shared';
 
 /** A holder that its readers may follow but never write. */
@@ -62,6 +63,8 @@ export class Services<
   readonly authManager: Auth;
   readonly userManager: User;
   readonly endpoints: Endpoints;
+  /** The catalogue's video documents, read once for the life of the hub (kept across sign-outs). */
+  readonly videoDocuments: VideoDocuments;
 
   private readonly local = new RecordStateHolder<LocalAppState>(initialLocalAppState);
   private readonly remoteState = new StateHolder<RemoteAppState>(initialRemoteAppState);
@@ -81,6 +84,7 @@ export class Services<
     this.updateRemoteAppConfig = (snapshot) =>
       this.publishRemote(this.remoteConfig, snapshot, REMOTE_APP_CONFIG_PATH);
     this.functions = platform.functions(FUNCTIONS_REGION);
+    this.videoDocuments = new VideoDocuments(platform.firestore);
 
     void platform.analytics.logEvent('init_app').catch((error: unknown) => console.warn('init_app', error));
 

@@ -4,6 +4,7 @@ import { settle } from '../../../testSupport/settle';
 import { type UserDocument, userDocPath } from '../../data';
 import { createLocalBackend, type LocalBackend } from '../../platform/local';
 import { StateHolder } from '../../shared';
+import { VideoDocuments } from '../videos';
 
 const UID = 'u1';
 const START = Date.UTC(2026, 11, 24, 18, 0);
@@ -17,6 +18,7 @@ type Layout = 'per-user' | 'older';
 let backend: LocalBackend;
 let user: StateHolder<UserDocument | null>;
 let controller: UserResourcesController;
+let videos: VideoDocuments;
 
 const admin = () => backend.firestore.admin;
 
@@ -82,7 +84,7 @@ const propose = (layout: Layout, n: number) =>
       });
 
 async function open(): Promise<UserResourcesState> {
-  controller = new UserResourcesController({ firestore: backend.platform.firestore, user });
+  controller = new UserResourcesController({ firestore: backend.platform.firestore, videos, user });
   controller.open();
   await settle();
   return controller.value;
@@ -108,6 +110,7 @@ const newestFirst = (...ns: number[]) => ns.sort((a, b) => b - a).map((n) => `yt
 beforeEach(() => {
   jest.useFakeTimers({ now: START + 100 * MINUTE });
   backend = createLocalBackend();
+  videos = new VideoDocuments(backend.platform.firestore);
   user = new StateHolder<UserDocument | null>(null);
 });
 
@@ -118,6 +121,20 @@ afterEach(() => {
 });
 
 describe.each<Layout>(['per-user', 'older'])('in the %s layout', (layout) => {
+  it('reads each video once for the app, liked and proposed, however often the page opens', async () => {
+    await seedMember(layout, [1, 2], [2, 3]);
+    backend.firestore.resetReads();
+    await open();
+    controller.terminate();
+    const again = await open();
+    expect(ids(again.likedData)).toEqual(newestFirst(1, 2));
+    expect(ids(again.proposedData)).toEqual(newestFirst(2, 3));
+    const videoReads = Object.entries(backend.firestore.reads()).filter(([path]) =>
+      path.startsWith('videos/'),
+    );
+    expect(Object.fromEntries(videoReads)).toEqual({ 'videos/yt1': 1, 'videos/yt2': 1, 'videos/yt3': 1 });
+  });
+
   it('loads 15 at a time, newest first, until every like and proposal is there', async () => {
     await seedMember(layout, range(1, 20), range(1, 17));
     const first = await open();
@@ -180,6 +197,7 @@ it('gives the same lists in both layouts for the same member', async () => {
   const lists = [];
   for (const layout of ['per-user', 'older'] as const) {
     backend = createLocalBackend();
+    videos = new VideoDocuments(backend.platform.firestore);
     await seedMember(layout, [...range(1, 18), 40], range(2, 19));
     await admin().setDoc('videos/yt7', { publicArtist: 'Sans titre' });
     await video(4, { averageScore: 55.5 });

@@ -22,7 +22,6 @@ import {
   userHasVersion,
   userPropositionsPageQuery,
   userPropositionsQuery,
-  videoDocPath,
 } from '../../data';
 import type { Unsubscribe } from '../../platform/errors';
 import type { DocumentDatabase, QuerySnapshot, QuerySpec } from '../../platform/firestore/types';
@@ -33,6 +32,7 @@ import {
   type Release,
   type StateHolder,
 } from '../../shared';
+import type { VideoDocuments } from '../videos';
 
 export type ResourceList = 'liked' | 'proposed';
 
@@ -58,6 +58,8 @@ export const initialUserResourcesState: UserResourcesState = Object.freeze({
 
 export interface UserResourcesDependencies {
   readonly firestore: DocumentDatabase;
+  /** The hub's video documents, read once for the whole app. */
+  readonly videos: Pick<VideoDocuments, 'get'>;
   /** The signed-in member's record (the user manager's). */
   readonly user: Pick<StateHolder<UserDocument | null>, 'value' | 'subscribe'>;
 }
@@ -317,7 +319,7 @@ export class UserResourcesController {
     const entries = await Promise.all(
       refs.map(async (ref) => {
         try {
-          const video = toVideoFields((await this.deps.firestore.getDoc(videoDocPath(ref.youtubeId))).data());
+          const video = toVideoFields(await this.deps.videos.get(ref.youtubeId));
           return video ? make(ref, video) : null;
         } catch (error) {
           console.warn(`Reading the video ${ref.youtubeId} failed.`, error);

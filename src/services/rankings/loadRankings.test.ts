@@ -1,9 +1,10 @@
 import { EMPTY_RANKINGS, loadRankings, type RankingsRecord } from './loadRankings';
-import { liveCurrentPath, userDocPath, videoDocPath } from '../../data';
+import { liveCurrentPath, userDocPath, videoDocPath, type UserDocument } from '../../data';
 import { PlatformError } from '../../platform/errors';
 import type { DocumentDatabase } from '../../platform/firestore/types';
 import { createLocalBackend, type LocalBackend } from '../../platform/local';
 import { BUCKET_TYPES, type BucketType } from '../../shared';
+import { VideoDocuments } from '../videos';
 
 const { PEPITE, PLANETE } = BUCKET_TYPES;
 
@@ -75,7 +76,7 @@ describe('loadRankings', () => {
     await seedMember('u1', 3);
     await seedMember('u2', 12);
 
-    const rankings = await loadRankings(db);
+    const rankings = await loadRankings(db, new VideoDocuments(db));
 
     expect(ids(rankings)).toEqual({
       top: ['first', 'second', 'third'],
@@ -101,7 +102,7 @@ describe('loadRankings', () => {
     await seedLive('last', 2_000);
     for (let i = 0; i < 12; i += 1) await seedClip('last', `clip${i}`, i, PEPITE);
 
-    const rankings = await loadRankings(db);
+    const rankings = await loadRankings(db, new VideoDocuments(db));
 
     expect(rankings.top).toHaveLength(10);
     expect(ids(rankings).pepite?.[0]).toBe('clip11');
@@ -125,7 +126,7 @@ describe('loadRankings', () => {
       await seedClip('before', 'b2', 80, PLANETE);
     }
 
-    const rankings = await loadRankings(db);
+    const rankings = await loadRankings(db, new VideoDocuments(db));
 
     expect(ids(rankings)).toMatchObject({ top, pepite });
   });
@@ -136,7 +137,7 @@ describe('loadRankings', () => {
     await seedVideo('promo');
     await seedMember('u1', 3);
 
-    await expect(loadRankings(db)).resolves.toEqual(EMPTY_RANKINGS);
+    await expect(loadRankings(db, new VideoDocuments(db))).resolves.toEqual(EMPTY_RANKINGS);
   });
 
   it('leaves an empty entry at the rank of a missing clip or member, and the following ranks in place', async () => {
@@ -152,7 +153,7 @@ describe('loadRankings', () => {
     await seedMember('u1', 5);
     await admin().setDoc('users/ghost/accountData/counters', { weeklyVotes: 9 });
 
-    const rankings = await loadRankings(db);
+    const rankings = await loadRankings(db, new VideoDocuments(db));
 
     expect(ids(rankings)).toMatchObject({ top: ['first', null, 'third'], user: [null, 'u1'] });
     expect(warn).not.toHaveBeenCalled();
@@ -174,7 +175,7 @@ describe('loadRankings', () => {
     await seedMember('u1', 5);
     failReads(failing);
 
-    const rankings = await loadRankings(db);
+    const rankings = await loadRankings(db, new VideoDocuments(db));
 
     expect(ids(rankings)).toMatchObject(expected);
     expect(warn).toHaveBeenCalledTimes(1);
@@ -198,9 +199,42 @@ describe('loadRankings', () => {
         : getDocs(spec);
     });
 
-    const rankings = await loadRankings(db);
+    const rankings = await loadRankings(db, new VideoDocuments(db));
 
     expect(ids(rankings)).toMatchObject({ top: ['b1'], pepite: ['n1', 'n2'] });
     expect(warn).toHaveBeenCalledWith('Default query', expect.objectContaining({ code: 'unavailable' }));
+  });
+});
+
+describe('loadRankings’ reads', () => {
+  it('reads a clip once for the app however many lists and loads show it, and never the member’s own record', async () => {
+    await seedLive('last', 2_000);
+    await seedClip('last', 'hit', 90, PEPITE);
+    await seedClip('last', 'other', 70, PEPITE);
+    await admin().setDoc('playedPromos/a', { youtubeId: 'hit', createdTime: 10, score: 80 });
+    await seedMember('u1', 3);
+    await seedMember('u2', 12);
+    const member = { uid: 'u1', username: 'Moi, suivi' } as UserDocument;
+    const videos = new VideoDocuments(db);
+    backend.firestore.resetReads();
+
+    const first = await loadRankings(db, videos, member);
+    const second = await loadRankings(db, videos, member);
+
+    expect(second).toEqual(first);
+    expect(ids(first)).toEqual({
+      top: ['hit', 'other'],
+      pepite: ['hit', 'other'],
+      promo: ['hit'],
+      user: ['u2', 'u1'],
+    });
+    expect(first.user[1]).toMatchObject({ username: 'Moi, suivi', weeklyVotes: 3 });
+    const reads = backend.firestore.reads();
+    expect([reads['videos/hit'], reads['videos/other'], reads['users/u1'], reads['users/u2']]).toEqual([
+      1,
+      1,
+      undefined,
+      2,
+    ]);
   });
 });

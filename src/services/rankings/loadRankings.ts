@@ -3,9 +3,10 @@ import {
   livePepiteTopQuery,
   liveTopQuery,
   promoTopQuery,
+  userDocPath,
   userDocPathOfAccountData,
-  videoDocPath,
   weeklyUsersRankingQuery,
+  type UserDocument,
 } from '../../data';
 import type {
   DocumentData,
@@ -13,6 +14,7 @@ import type {
   DocumentSnapshot,
   QuerySpec,
 } from '../../platform/firestore/types';
+import type { VideoDocuments } from '../videos';
 
 export const RANKING_TYPES = ['top', 'pepite', 'promo', 'user'] as const;
 export type RankingType = (typeof RANKING_TYPES)[number];
@@ -67,10 +69,12 @@ export async function getQueryWithDefaultValue(
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-async function videoEntry(firestore: DocumentDatabase, ranked: DocumentSnapshot): Promise<RankingEntry> {
+type Videos = Pick<VideoDocuments, 'get'>;
+
+async function videoEntry(videos: Videos, ranked: DocumentSnapshot): Promise<RankingEntry> {
   const fields = getDataFromSnapshot(ranked) ?? {};
   try {
-    const video = getDataFromSnapshot(await firestore.getDoc(videoDocPath(text(fields.youtubeId))));
+    const video = await videos.get(text(fields.youtubeId));
     if (!video) return null;
     return {
       ...fields,
@@ -86,9 +90,16 @@ async function videoEntry(firestore: DocumentDatabase, ranked: DocumentSnapshot)
   }
 }
 
-async function userEntry(firestore: DocumentDatabase, counters: DocumentSnapshot): Promise<RankingEntry> {
+async function userEntry(
+  firestore: DocumentDatabase,
+  counters: DocumentSnapshot,
+  member: UserDocument | null,
+): Promise<RankingEntry> {
   try {
-    const user = getDataFromSnapshot(await firestore.getDoc(userDocPathOfAccountData(counters.path)));
+    const path = userDocPathOfAccountData(counters.path);
+    // The member's own document is followed already: reading it again would be paid for twice.
+    const own = member?.uid && userDocPath(member.uid) === path ? member : undefined;
+    const user = own ?? getDataFromSnapshot(await firestore.getDoc(path));
     if (!user) return null;
     const weeklyVotes = getDataFromSnapshot(counters)?.weeklyVotes;
     return {
@@ -103,8 +114,16 @@ async function userEntry(firestore: DocumentDatabase, counters: DocumentSnapshot
   }
 }
 
-/** The four rankings between lives; every failure is logged and leaves an empty list or an empty entry. */
-export async function loadRankings(firestore: DocumentDatabase): Promise<RankingsRecord> {
+/**
+ * The four rankings between lives; every failure is logged and leaves an empty list or an empty entry. The
+ * clips come from the app's shared video documents, and `member` (the signed-in member's followed record)
+ * stands for their own entry.
+ */
+export async function loadRankings(
+  firestore: DocumentDatabase,
+  videos: Videos,
+  member: UserDocument | null = null,
+): Promise<RankingsRecord> {
   let lives: Docs = [];
   try {
     lives = (await firestore.getDocs(lastLivesQuery())).docs;
@@ -128,12 +147,12 @@ export async function loadRankings(firestore: DocumentDatabase): Promise<Ranking
     run(weeklyUsersRankingQuery()),
   ]);
 
-  const videos = (docs: Docs) => Promise.all(docs.map((doc) => videoEntry(firestore, doc)));
+  const clips = (docs: Docs) => Promise.all(docs.map((doc) => videoEntry(videos, doc)));
   const [topEntries, pepiteEntries, promoEntries, userEntries] = await Promise.all([
-    videos(top),
-    videos(pepite),
-    videos(promo),
-    Promise.all(user.map((doc) => userEntry(firestore, doc))),
+    clips(top),
+    clips(pepite),
+    clips(promo),
+    Promise.all(user.map((doc) => userEntry(firestore, doc, member))),
   ]);
   return { top: topEntries, pepite: pepiteEntries, promo: promoEntries, user: userEntries };
 }

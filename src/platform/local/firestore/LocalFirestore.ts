@@ -19,6 +19,7 @@ import {
   type StoredDocument,
 } from './engine/query';
 import { toAppValue, valuesEqual, type MapValue } from './engine/values';
+import { ReadMeter } from './readMeter';
 import type {
   DocumentChange,
   DocumentData,
@@ -33,11 +34,14 @@ import type { BackendCore, JsonValue } from '../core';
 
 interface DocumentListener {
   active: boolean;
+  /** The app's watch target this listener shares; null on the admin side, whose reads are not the app's. */
+  readonly target: string | null;
   readonly next: (snapshot: DocumentSnapshot) => void;
 }
 
 interface QueryListener {
   active: boolean;
+  readonly target: string | null;
   readonly query: CompiledQuery;
   readonly next: (snapshot: QuerySnapshot) => void;
   /** Every matching document, in query order. */
@@ -107,6 +111,9 @@ export class LocalFirestore {
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   /** Settles when every client call made so far has taken effect. */
   private clientQueue: Promise<unknown> = Promise.resolve();
+  private readonly meter = new ReadMeter();
+  /** The app's open listeners by watch target, in opening order: the first one's reports are billed. */
+  private readonly targets = new Map<string, Set<DocumentListener | QueryListener>>();
 
   constructor(readonly core: BackendCore) {
     this.client = this.createView(true);
@@ -124,6 +131,20 @@ export class LocalFirestore {
     return count;
   }
 
+  /** The app's document reads, as Firestore would bill them: document path → count (see `ReadMeter`). */
+  reads(): Record<string, number> {
+    return this.meter.reads();
+  }
+
+  /** Document path → the most reads of one version of it while an app listener followed it. */
+  readsWhileFollowed(): Record<string, number> {
+    return this.meter.readsWhileFollowed();
+  }
+
+  resetReads(): void {
+    this.meter.reset();
+  }
+
   private createView(client: boolean): DocumentDatabase {
     const run = <T>(operation: string, task: () => T): Promise<T> =>
       client ? this.inClientOrder(operation, task) : settle(task);
@@ -135,7 +156,7 @@ export class LocalFirestore {
         return generateDocumentId();
       },
       getDoc: <T extends DocumentData>(path: string) =>
-        run('firestore.getDoc', () => this.readDocument(path) as DocumentSnapshot<T>),
+        run('firestore.getDoc', () => this.readDocument(path, client) as DocumentSnapshot<T>),
       setDoc: (path: string, data: DocumentData, options?: SetOptions) =>
         run('firestore.setDoc', () => this.set(path, data, options)),
       updateDoc: (path: string, data: DocumentData) =>
@@ -144,17 +165,22 @@ export class LocalFirestore {
       addDoc: (collectionPath: string, data: DocumentData) =>
         run('firestore.addDoc', () => this.add(collectionPath, data)),
       getDocs: <T extends DocumentData>(spec: QuerySpec) =>
-        run('firestore.getDocs', () => this.runQuery(spec) as QuerySnapshot<T>),
+        run('firestore.getDocs', () => this.runQuery(spec, client) as QuerySnapshot<T>),
       onDocSnapshot: <T extends DocumentData>(
         path: string,
         next: (snapshot: DocumentSnapshot<T>) => void,
         error?: SnapshotErrorHandler,
-      ) => listen(() => this.openDocumentListener(path, next as (snapshot: DocumentSnapshot) => void), error),
+      ) =>
+        listen(
+          () => this.openDocumentListener(path, next as (snapshot: DocumentSnapshot) => void, client),
+          error,
+        ),
       onQuerySnapshot: <T extends DocumentData>(
         spec: QuerySpec,
         next: (snapshot: QuerySnapshot<T>) => void,
         error?: SnapshotErrorHandler,
-      ) => listen(() => this.openQueryListener(spec, next as (snapshot: QuerySnapshot) => void), error),
+      ) =>
+        listen(() => this.openQueryListener(spec, next as (snapshot: QuerySnapshot) => void, client), error),
     };
   }
 
@@ -240,9 +266,10 @@ export class LocalFirestore {
     return this.collections.get(key.parent)?.get(key.id) ?? null;
   }
 
-  private readDocument(path: string): DocumentSnapshot {
+  private readDocument(path: string, client: boolean): DocumentSnapshot {
     const key = parseDocumentPath(path, 'doc');
     const doc = this.lookup(key);
+    if (client) this.meter.read(key.path, null);
     return doc ? snapshotOf(doc) : missingSnapshot(key);
   }
 
@@ -283,17 +310,26 @@ export class LocalFirestore {
     if (previous !== null && data !== null && valuesEqual(previous.data, data)) return;
     const next: StoredDocument | null = data === null ? null : { key, data };
     this.store(key, next);
+    this.meter.written(key.path);
 
     const deliveries: (() => void)[] = [];
     const documentListeners = this.documentListeners.get(key.path);
     if (documentListeners) {
       const snapshot = next ? snapshotOf(next) : missingSnapshot(key);
-      for (const listener of documentListeners) deliveries.push(() => this.call(listener, snapshot));
+      for (const listener of documentListeners) {
+        const target = this.billedTarget(listener);
+        if (target !== null && next) this.meter.read(key.path, target);
+        else if (target !== null) this.meter.hold(key.path, target);
+        deliveries.push(() => this.call(listener, snapshot));
+      }
     }
     for (const group of ['c:' + key.parent, 'g:' + key.collectionId]) {
       for (const listener of this.queryListeners.get(group) ?? []) {
         const snapshot = this.applyToQuery(listener, previous, next);
-        if (snapshot) deliveries.push(() => this.call(listener, snapshot));
+        if (!snapshot) continue;
+        const target = this.billedTarget(listener);
+        if (target !== null) this.meterChanges(target, snapshot, key, next !== null);
+        deliveries.push(() => this.call(listener, snapshot));
       }
     }
     if (deliveries.length > 0) {
@@ -350,23 +386,72 @@ export class LocalFirestore {
     return entries.sort((a, b) => compareEntries(query, a, b));
   }
 
-  private runQuery(spec: QuerySpec): QuerySnapshot {
+  private runQuery(spec: QuerySpec, client: boolean): QuerySnapshot {
     const query = compileQuery(spec);
-    return firstReport(windowOf(query, this.sortedMatches(query)));
+    const report = firstReport(windowOf(query, this.sortedMatches(query)));
+    if (client) this.meterFirstReport(null, query, report);
+    return report;
   }
 
-  private openDocumentListener(path: string, next: (snapshot: DocumentSnapshot) => void): OpenListener {
+  /** Joins the app's listener to its watch target; true when it is the target's first (its reads are billed). */
+  private joinTarget(listener: DocumentListener | QueryListener): boolean {
+    if (listener.target === null) return false;
+    const sharing = this.targets.get(listener.target) ?? new Set();
+    this.targets.set(listener.target, sharing);
+    sharing.add(listener);
+    return sharing.size === 1;
+  }
+
+  private leaveTarget(listener: DocumentListener | QueryListener): void {
+    const { target } = listener;
+    const sharing = target === null ? undefined : this.targets.get(target);
+    if (target === null || !sharing?.delete(listener) || sharing.size > 0) return;
+    this.targets.delete(target);
+    this.meter.close(target);
+  }
+
+  /** The listener's target when its reports are the ones billed, otherwise null. */
+  private billedTarget(listener: DocumentListener | QueryListener): string | null {
+    if (listener.target === null) return null;
+    const [first] = this.targets.get(listener.target) ?? [];
+    return first === listener ? listener.target : null;
+  }
+
+  private meterFirstReport(target: string | null, query: CompiledQuery, report: QuerySnapshot): void {
+    if (report.empty) this.meter.emptyResult(query.target);
+    for (const doc of report.docs) this.meter.read(doc.path, target);
+  }
+
+  /** A document that left the result because it changed is billed; one pushed out or deleted is not. */
+  private meterChanges(target: string, snapshot: QuerySnapshot, changed: DocumentKey, exists: boolean): void {
+    for (const { type, doc } of snapshot.docChanges()) {
+      if (type !== 'removed') {
+        this.meter.read(doc.path, target);
+        continue;
+      }
+      if (doc.path === changed.path && exists) this.meter.read(doc.path, null);
+      this.meter.release(doc.path, target);
+    }
+  }
+
+  private openDocumentListener(
+    path: string,
+    next: (snapshot: DocumentSnapshot) => void,
+    client: boolean,
+  ): OpenListener {
     const key = parseDocumentPath(path, 'doc');
-    const listener: DocumentListener = { active: true, next };
+    const listener: DocumentListener = { active: true, target: client ? `doc:${key.path}` : null, next };
     const listeners = this.documentListeners.get(key.path) ?? new Set<DocumentListener>();
     listeners.add(listener);
     this.documentListeners.set(key.path, listeners);
     const current = this.lookup(key);
     const first = current ? snapshotOf(current) : missingSnapshot(key);
+    if (this.joinTarget(listener)) this.meter.read(key.path, listener.target);
     this.core.deliver(() => this.call(listener, first));
     return {
       close: () => {
         listener.active = false;
+        this.leaveTarget(listener);
         listeners.delete(listener);
         if (listeners.size === 0 && this.documentListeners.get(key.path) === listeners) {
           this.documentListeners.delete(key.path);
@@ -375,19 +460,33 @@ export class LocalFirestore {
     };
   }
 
-  private openQueryListener(spec: QuerySpec, next: (snapshot: QuerySnapshot) => void): OpenListener {
+  private openQueryListener(
+    spec: QuerySpec,
+    next: (snapshot: QuerySnapshot) => void,
+    client: boolean,
+  ): OpenListener {
     const query = compileQuery(spec);
     const matches = this.sortedMatches(query);
-    const listener: QueryListener = { active: true, query, next, matches, window: windowOf(query, matches) };
+    const listener: QueryListener = {
+      active: true,
+      // The SDK shares one watch between listeners of the same query.
+      target: client ? `query:${JSON.stringify(query)}` : null,
+      query,
+      next,
+      matches,
+      window: windowOf(query, matches),
+    };
     const group = groupKey(query);
     const listeners = this.queryListeners.get(group) ?? new Set<QueryListener>();
     listeners.add(listener);
     this.queryListeners.set(group, listeners);
     const first = firstReport(listener.window);
+    if (this.joinTarget(listener)) this.meterFirstReport(listener.target, query, first);
     this.core.deliver(() => this.call(listener, first));
     return {
       close: () => {
         listener.active = false;
+        this.leaveTarget(listener);
         listeners.delete(listener);
         if (listeners.size === 0 && this.queryListeners.get(group) === listeners)
           this.queryListeners.delete(group);

@@ -13,9 +13,11 @@ export function RankingsProvider({ children }: RankingsProviderProps) {
   const [rankings, setRankings] = useState<RankingsRecord>(EMPTY_RANKINGS);
   useEffect(() => {
     let open = true;
-    void loadRankings(hub.platform.firestore).then((loaded) => {
-      if (open) setRankings(loaded);
-    });
+    void loadRankings(hub.platform.firestore, hub.videoDocuments, hub.userManager.user.value).then(
+      (loaded) => {
+        if (open) setRankings(loaded);
+      },
+    );
     return () => {
       open = false;
     };

@@ -29,7 +29,12 @@ export function FavoritesPage() {
   const [shown, show] = useState<'liked' | 'proposed'>('liked');
   const [state, setState] = useState<UserResourcesState>(initialUserResourcesState);
   const [controller] = useState(
-    () => new UserResourcesController({ firestore: hub.platform.firestore, user: hub.userManager.user }),
+    () =>
+      new UserResourcesController({
+        firestore: hub.platform.firestore,
+        videos: hub.videoDocuments,
+        user: hub.userManager.user,
+      }),
   );
 
   useScreenView('Favorites Tab', 'FavoritesPage');

@@ -1,0 +1,1 @@
+export { VideoDocuments } from './VideoDocuments';
