@@ -10,10 +10,12 @@ import { AppLoader } from './loaders';
 import { Players } from './navigation/deferred';
 import { getAppContainer } from './navigation/navigators';
 import { OutOfService } from './OutOfService';
+import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { Button, colors, Link, TextWithFont } from '../ui';
 import { FontGate } from '../ui/FontGate';
 
 const OperatorPanel = loadOperatorPanel();
+const initialMetrics = initialSafeAreaMetrics();
 const StoreSheet = loadStoreSheet();
 
 /** When the signed-in services could not start: try again, or sign out back to the welcome screen. */
@@ -82,7 +84,7 @@ export function AppRoot() {
   }
 
   return (
-    <SafeAreaProvider style={styles.window}>
+    <SafeAreaProvider style={styles.window} initialMetrics={initialMetrics}>
       <StatusBar style="light" />
       <FontGate>
         {content}

@@ -12,27 +12,39 @@ const DRAWN_SIDE = 600;
 
 /** The welcome screen's big logo: holding it swells it to three window widths, releasing brings it back. */
 export function AnimatedLogo() {
-  const side = useState(() => new Animated.Value(LOGO_REST_SIDE))[0];
+  // The animated value (and the animation library behind it) waits for the first press: the welcome screen is
+  // the app's first screen, and at rest the logo is a plain scaled picture.
+  const [side, setSide] = useState<Animated.Value | null>(null);
+  const value = useRef<Animated.Value | null>(null);
   const running = useRef<Animated.CompositeAnimation | null>(null);
   const available = windowHeight - BOTTOM_BAR_HEIGHT;
+
+  const animated = () => {
+    value.current ??= new Animated.Value(LOGO_REST_SIDE);
+    setSide(value.current);
+    return value.current;
+  };
 
   const animateTo = (toValue: number, duration: number) => {
     running.current?.stop();
     // Animated's default curve is the platform's ease-in-out.
-    running.current = Animated.timing(side, { toValue, duration, useNativeDriver: true });
+    running.current = Animated.timing(animated(), { toValue, duration, useNativeDriver: true });
     running.current.start();
   };
 
   // Scaling about the centre keeps the top at (available − side) / 2 and the sides at (width − side) / 2.
-  const scale = side.interpolate({
-    inputRange: [LOGO_REST_SIDE, DRAWN_SIDE],
-    outputRange: [LOGO_REST_SIDE / DRAWN_SIDE, 1],
-    extrapolate: 'extend',
-  });
+  const scale = side
+    ? side.interpolate({
+        inputRange: [LOGO_REST_SIDE, DRAWN_SIDE],
+        outputRange: [LOGO_REST_SIDE / DRAWN_SIDE, 1],
+        extrapolate: 'extend',
+      })
+    : LOGO_REST_SIDE / DRAWN_SIDE;
+  const Drawing = side ? Animated.View : View;
 
   return (
     <View style={[styles.area, { width: windowWidth, height: available }]} pointerEvents="box-none">
-      <Animated.View
+      <Drawing
         pointerEvents="none"
         testID="animated-logo"
         style={[
@@ -45,7 +57,7 @@ export function AnimatedLogo() {
         ]}
       >
         <BigLogo width={DRAWN_SIDE} height={DRAWN_SIDE} />
-      </Animated.View>
+      </Drawing>
       <Pressable
         accessibilityRole="image"
         accessibilityLabel="Ondaro Radio"

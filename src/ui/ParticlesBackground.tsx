@@ -13,6 +13,7 @@ import { colors } from './theme';
 
 // The clock runs in seconds, one hour per leg; positions come from it by modulo, so legs join seamlessly.
 const LEG_SECONDS = 3600;
+const PARTICLES_DELAY_MS = 300;
 
 interface Dot extends Particle {
   offsetX: Animated.Value;
@@ -72,7 +73,8 @@ export function ParticlesBackground({ children }: { children?: ReactNode }) {
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
   const box = useRef<View>(null);
   const origin = useRef({ x: 0, y: 0 });
-  const clock = useState(() => new Animated.Value(0))[0];
+  // Made with the first dots, after the first paint: the animation library is not needed before.
+  const [clock, setClock] = useState<Animated.Value | null>(null);
   const running = useRef(false);
 
   const dots = useMemo<Dot[]>(
@@ -90,7 +92,7 @@ export function ParticlesBackground({ children }: { children?: ReactNode }) {
   );
 
   useEffect(() => {
-    if (!area) return;
+    if (!area || !clock) return;
     running.current = true;
     startLeg(clock, 0, running);
     return () => {
@@ -104,15 +106,17 @@ export function ParticlesBackground({ children }: { children?: ReactNode }) {
     box.current?.measureInWindow((x, y) => {
       origin.current = { x, y };
     });
-    const resize = () =>
+    const resize = () => {
+      setClock((made) => made ?? new Animated.Value(0));
       setArea((old) => (old && old.width === width && old.height === height ? old : { width, height }));
-    // The dots come a frame after the screen's first paint, which they would otherwise hold back.
+    };
+    // The dots come a moment after the screen's first paint, which they would otherwise hold back.
     if (area) resize();
-    else requestAnimationFrame(resize);
+    else setTimeout(resize, PARTICLES_DELAY_MS);
   };
 
   const push = (tap: { x: number; y: number }) => {
-    if (!area) return;
+    if (!area || !clock) return;
     // The clock lives on the native side: read it once, push the dots near the tap, and carry on.
     clock.stopAnimation((seconds) => {
       for (const dot of dots) {
@@ -153,7 +157,7 @@ export function ParticlesBackground({ children }: { children?: ReactNode }) {
       onStartShouldSetResponderCapture={onStartShouldSetResponderCapture}
       testID="particles-background"
     >
-      {area && (
+      {area && clock && (
         <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="particles">
           {dots.map((dot, index) => (
             <DotView key={index} dot={dot} clock={clock} width={area.width} height={area.height} />
