@@ -13,7 +13,8 @@ export function initialSafeAreaMetrics(): Metrics | null {
   for (const side of SIDES) probe.style.setProperty(`padding-${side}`, `env(safe-area-inset-${side})`);
   document.body.appendChild(probe);
   const style = window.getComputedStyle(probe);
-  const inset = (side: (typeof SIDES)[number]) => parseInt(style.getPropertyValue(`padding-${side}`), 10) || 0;
+  const inset = (side: (typeof SIDES)[number]) =>
+    parseInt(style.getPropertyValue(`padding-${side}`), 10) || 0;
   const insets = { top: inset('top'), right: inset('right'), bottom: inset('bottom'), left: inset('left') };
   probe.remove();
   const { offsetWidth: width, offsetHeight: height } = document.documentElement;

@@ -4,17 +4,14 @@ import {
   useNavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MemberNavigation } from './deferred';
 import { useContainerLinking } from './linking';
 import { ModalHost } from './ModalHost';
 import { useLiveTabOnNotification } from './notificationOpens';
+import { createOnboardingNavigator } from './onboardingNavigator';
 import type { MainStackParams, OnboardingStackParams } from './routes';
 import { onboardingScreens as screens } from './screens';
 import { BackIcon, colors, fontNames, headerStyle } from '../../ui';
@@ -26,7 +23,7 @@ const navigationTheme: Theme = {
   colors: { ...DarkTheme.colors, background: colors.backgroundBlack, card: colors.backgroundBlack },
 };
 
-const Onboarding = createNativeStackNavigator<OnboardingStackParams>();
+const Onboarding = createOnboardingNavigator<OnboardingStackParams>();
 
 /** A titled onboarding header: centred bold title, a 40×40 back arrow, an empty 40×40 space on the right. */
 function titledHeader(title: string) {
