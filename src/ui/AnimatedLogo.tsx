@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BigLogo } from './art/logos';
+import { createSwell, swellScale, swellTo, SwellView, type Swell, type SwellAnimation } from './logoSwell';
 import { BOTTOM_BAR_HEIGHT, windowHeight, windowWidth } from './theme';
 
 export const LOGO_REST_SIDE = 160;
@@ -12,35 +13,23 @@ const DRAWN_SIDE = 600;
 
 /** The welcome screen's big logo: holding it swells it to three window widths, releasing brings it back. */
 export function AnimatedLogo() {
-  // The animated value (and the animation library behind it) waits for the first press: the welcome screen is
-  // the app's first screen, and at rest the logo is a plain scaled picture.
-  const [side, setSide] = useState<Animated.Value | null>(null);
-  const value = useRef<Animated.Value | null>(null);
-  const running = useRef<Animated.CompositeAnimation | null>(null);
+  // The swelling (and the animation library behind it) waits for the first press: the welcome screen is the
+  // app's first screen, and at rest the logo is a plain scaled picture.
+  const [side, setSide] = useState<Swell | null>(null);
+  const value = useRef<Swell | null>(null);
+  const running = useRef<SwellAnimation | null>(null);
   const available = windowHeight - BOTTOM_BAR_HEIGHT;
 
-  const animated = () => {
-    value.current ??= new Animated.Value(LOGO_REST_SIDE);
-    setSide(value.current);
-    return value.current;
-  };
-
   const animateTo = (toValue: number, duration: number) => {
+    value.current ??= createSwell(LOGO_REST_SIDE);
+    setSide(value.current);
     running.current?.stop();
-    // Animated's default curve is the platform's ease-in-out.
-    running.current = Animated.timing(animated(), { toValue, duration, useNativeDriver: true });
-    running.current.start();
+    running.current = swellTo(value.current, toValue, duration);
   };
 
   // Scaling about the centre keeps the top at (available − side) / 2 and the sides at (width − side) / 2.
-  const scale = side
-    ? side.interpolate({
-        inputRange: [LOGO_REST_SIDE, DRAWN_SIDE],
-        outputRange: [LOGO_REST_SIDE / DRAWN_SIDE, 1],
-        extrapolate: 'extend',
-      })
-    : LOGO_REST_SIDE / DRAWN_SIDE;
-  const Drawing = side ? Animated.View : View;
+  const scale = side ? swellScale(side, LOGO_REST_SIDE, DRAWN_SIDE) : LOGO_REST_SIDE / DRAWN_SIDE;
+  const Drawing = side ? SwellView : View;
 
   return (
     <View style={[styles.area, { width: windowWidth, height: available }]} pointerEvents="box-none">
