@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { inBackend, openApp, reloadAsSignedInMember, type AppUnderTest } from './support/app';
-import { routeYoutubeToStandIn, standInPlayers } from './support/youtubeStandIn';
+import { assertPlayerInStepWithLive, routeYoutubeToStandIn } from './support/youtubeStandIn';
 
 let app: AppUnderTest;
 
@@ -62,7 +62,9 @@ async function showPage(state: 'hidden' | 'visible'): Promise<void> {
 
 test('ten minutes in the background, then back: the clip on air, its video at the live position', async () => {
   await pass(70_000);
-  await button('Regarder le clip').click();
+  await page()
+    .getByRole('button', { name: /^Regarder le clip/ })
+    .click();
   await page().getByTestId('video-slot').waitFor({ timeout: 10_000 });
   await pass(3_000);
   const before = await onAir();
@@ -79,16 +81,7 @@ test('ten minutes in the background, then back: the clip on air, its video at th
   const clip = await onAir();
   assert.notEqual(clip.youtubeId, before.youtubeId, 'the show moved on meanwhile');
   await page().getByText(clip.publicTitle, { exact: true }).first().waitFor({ timeout: 10_000 });
-  const player = (await standInPlayers(page())).find((found) => found.videoId === clip.youtubeId);
-  assert.ok(player, `a player on the clip on air, ${clip.youtubeId}`);
-  assert.equal(player.state, 1, 'it plays');
-  // The player ends the clip with the live (its own length may differ from the show's record).
-  const liveLeft = (clip.videoEndTime - clip.now) / 1000;
-  const playerLeft = player.duration - player.currentTime;
-  assert.ok(
-    Math.abs(playerLeft - liveLeft) < 12,
-    `${playerLeft}s left in the player, ${liveLeft}s in the live`,
-  );
+  await assertPlayerInStepWithLive(page(), clip);
   await shot('02-back');
 });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { inBackend, openSignedInMember, type AppUnderTest } from './support/app';
-import { routeYoutubeToStandIn, standInPlayers } from './support/youtubeStandIn';
+import { assertPlayerInStepWithLive, routeYoutubeToStandIn } from './support/youtubeStandIn';
 
 let app: AppUnderTest;
 let uid = '';
@@ -65,7 +65,9 @@ test('a 30 s drop in the middle of a live: the banner, presence down and up, eve
   // Past the intro, into the first clip.
   await pass(70_000);
   await page().getByTestId('ongoing-live').waitFor({ timeout: 10_000 });
-  await button('Regarder le clip').click();
+  await page()
+    .getByRole('button', { name: /^Regarder le clip/ })
+    .click();
   await page().getByTestId('video-slot').waitFor({ timeout: 10_000 });
   // The member's "Sale" first, so that the clip's share shows.
   for (let waited = 0; waited < 60_000 && (await button('Sale').count()) === 0; waited += 5_000)
@@ -129,14 +131,7 @@ test('a 30 s drop in the middle of a live: the banner, presence down and up, eve
   assert.equal(clip.videoOccurrenceId, voted.videoOccurrenceId, 'still the clip voted on');
   assert.ok(clip.share !== null && clip.share !== voted.share, 'the share moved during the drop');
   await page().getByLabel(`${clip.share} % de Sale`, { exact: true }).waitFor({ timeout: 10_000 });
-  const player = (await standInPlayers(page())).find((found) => found.videoId === clip.youtubeId);
-  assert.ok(player, `a player on the clip on air, ${clip.youtubeId}`);
-  const liveLeft = (clip.videoEndTime - clip.now) / 1000;
-  const playerLeft = player.duration - player.currentTime;
-  assert.ok(
-    Math.abs(playerLeft - liveLeft) < 12,
-    `${playerLeft}s left in the player, ${liveLeft}s in the live`,
-  );
+  await assertPlayerInStepWithLive(page(), clip);
   await shot('02-back');
 });
 

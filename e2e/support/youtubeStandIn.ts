@@ -270,3 +270,21 @@ export async function pauseStandIn(page: Page): Promise<void> {
       .catch(() => undefined);
   }
 }
+
+/**
+ * The stand-in player on `clip`, playing, with as much of its clip left as the live has (within 12 s): the app
+ * ends a clip with the live, so the player's own length may differ from the show's record.
+ */
+export async function assertPlayerInStepWithLive(
+  page: Page,
+  clip: { youtubeId: string; videoEndTime: number; now: number },
+): Promise<void> {
+  const player = (await standInPlayers(page)).find((found) => found.videoId === clip.youtubeId);
+  if (!player) throw new Error(`no player on the clip on air, ${clip.youtubeId}`);
+  if (player.state !== 1)
+    throw new Error(`the player on ${clip.youtubeId} is in state ${player.state}, not playing`);
+  const liveLeft = (clip.videoEndTime - clip.now) / 1000;
+  const playerLeft = player.duration - player.currentTime;
+  if (Math.abs(playerLeft - liveLeft) >= 12)
+    throw new Error(`${playerLeft}s left in the player, ${liveLeft}s in the live`);
+}

@@ -57,32 +57,15 @@ function Header({ title, options, canGoBack }: { title: string; options: Options
   );
 }
 
-function OnboardingWebStack({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: NavigatorProps) {
+function OnboardingWebStack(props: NavigatorProps) {
+  // The navigator's own props (routes, options, listeners) are all the builder needs: the view takes none.
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     Record<string, never>,
     Options,
     Record<string, never>
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  } as never);
+  >(StackRouter, props as never);
 
   const shown = state.routes.slice(0, state.index + 1);
   // Screens under transparent modals stay in view; the others are kept, hidden.
