@@ -1,5 +1,4 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform, StyleSheet } from 'react-native';
 
 import { CustomTabs } from './CustomTabs';
@@ -7,12 +6,13 @@ import { TAB_BACK_BEHAVIOR } from './linking';
 import { memberScreens as screens } from './memberScreens';
 import { ModalHost } from './ModalHost';
 import type { FavoritesStackParams, MainStackParams, ProposalStackParams, TabParams } from './routes';
+import { createStackNavigator } from './stackNavigator';
 import { colors } from '../../ui';
 
-const Main = createNativeStackNavigator<MainStackParams>();
+const Main = createStackNavigator<MainStackParams>();
 const Tab = createBottomTabNavigator<TabParams>();
-const Proposal = createNativeStackNavigator<ProposalStackParams>();
-const Favorites = createNativeStackNavigator<FavoritesStackParams>();
+const Proposal = createStackNavigator<ProposalStackParams>();
+const Favorites = createStackNavigator<FavoritesStackParams>();
 
 function ProposalStack() {
   return (

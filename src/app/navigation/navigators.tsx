@@ -11,9 +11,9 @@ import { MemberNavigation } from './deferred';
 import { useContainerLinking } from './linking';
 import { ModalHost } from './ModalHost';
 import { useLiveTabOnNotification } from './notificationOpens';
-import { createOnboardingNavigator } from './onboardingNavigator';
 import type { MainStackParams, OnboardingStackParams } from './routes';
 import { onboardingScreens as screens } from './screens';
+import { createStackNavigator } from './stackNavigator';
 import { BackIcon, colors, fontNames, headerStyle } from '../../ui';
 import { firstScreenReady } from '../firstScreen';
 import { useHub } from '../hub';
@@ -23,7 +23,7 @@ const navigationTheme: Theme = {
   colors: { ...DarkTheme.colors, background: colors.backgroundBlack, card: colors.backgroundBlack },
 };
 
-const Onboarding = createOnboardingNavigator<OnboardingStackParams>();
+const Onboarding = createStackNavigator<OnboardingStackParams>();
 
 /** A titled onboarding header: centred bold title, a 40×40 back arrow, an empty 40×40 space on the right. */
 function titledHeader(title: string) {

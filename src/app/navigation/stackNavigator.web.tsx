@@ -1,5 +1,6 @@
 import {
   createNavigatorFactory,
+  StackActions,
   StackRouter,
   useNavigationBuilder,
   type ParamListBase,
@@ -10,14 +11,15 @@ import type {
   createNativeStackNavigator,
   NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentProps } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../ui';
 
-// The web's first screen is in this stack: a light one, drawing what the onboarding screens ask of a stack (an
-// optional titled header with its own buttons, and transparent modals over the screen below) without the
-// native stack's header machinery and animation library, which held back the first paint.
+// The web's stacks: a light one, drawing what the app's screens ask of a stack (an optional titled header with
+// its own buttons, transparent modals over the screen below, a second tap on the focused tab going back to the
+// stack's first screen) without the native stack's header machinery, animation library and screens library,
+// which held back the first paint and weighed on the bundle.
 
 type Options = NativeStackNavigationOptions;
 type NavigatorProps = ComponentProps<ReturnType<typeof createNativeStackNavigator>['Navigator']>;
@@ -57,15 +59,40 @@ function Header({ title, options, canGoBack }: { title: string; options: Options
   );
 }
 
-function OnboardingWebStack(props: NavigatorProps) {
+function WebStack(props: NavigatorProps) {
   // The navigator's own props (routes, options, listeners) are all the builder needs: the view takes none.
-  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     Record<string, never>,
     Options,
     Record<string, never>
   >(StackRouter, props as never);
+
+  // Inside a tab, a tap on the focused tab goes back to the stack's first screen, as on phones.
+  useEffect(() => {
+    const tabs = navigation as unknown as {
+      addListener?: (
+        event: 'tabPress',
+        listener: (event: { defaultPrevented?: boolean }) => void,
+      ) => () => void;
+    };
+    let frame = 0;
+    const unsubscribe = tabs.addListener?.('tabPress', (event) => {
+      const focused = navigation.isFocused();
+      cancelAnimationFrame(frame);
+      // A frame later, so that every listener has had its say (one may prevent it).
+      frame = requestAnimationFrame(() => {
+        const current = navigation.getState();
+        if (focused && current.index > 0 && !event.defaultPrevented)
+          navigation.dispatch({ ...StackActions.popToTop(), target: current.key });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      unsubscribe?.();
+    };
+  }, [navigation]);
 
   const shown = state.routes.slice(0, state.index + 1);
   // Screens under transparent modals stay in view; the others are kept, hidden.
@@ -104,8 +131,8 @@ function OnboardingWebStack(props: NavigatorProps) {
   );
 }
 
-export const createOnboardingNavigator = ((config?: object) =>
-  createNavigatorFactory(OnboardingWebStack)(config)) as unknown as typeof createNativeStackNavigator;
+export const createStackNavigator = ((config?: object) =>
+  createNavigatorFactory(WebStack)(config)) as unknown as typeof createNativeStackNavigator;
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },

@@ -1,11 +1,12 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { createOnboardingNavigator } from './onboardingNavigator.web';
+import { createStackNavigator } from './stackNavigator.web';
 
 type Params = { Home: undefined; Form: { hideHeader?: boolean } | undefined; Notice: undefined };
-const Stack = createOnboardingNavigator<Params>();
+const Stack = createStackNavigator<Params>();
 
 function Go({ to, label }: { to: keyof Params; label: string }) {
   const navigation = useNavigation<{ navigate(name: keyof Params): void }>();
@@ -73,7 +74,7 @@ function App() {
   );
 }
 
-describe('the web onboarding stack', () => {
+describe('the web stack', () => {
   it('draws the focused screen with its header, keeps transparent modals over it, and goes back', async () => {
     render(<App />);
     expect(screen.queryByRole('heading')).toBeNull();
@@ -98,5 +99,33 @@ describe('the web onboarding stack', () => {
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Retour' })));
     expect(shown('Ouvrir')).toBe(true);
     expect(screen.queryByText('Le formulaire')).toBeNull();
+  });
+
+  it('goes back to its first screen when its focused tab is tapped again', async () => {
+    const Tabs = createBottomTabNavigator<{ Propositions: undefined; Favoris: undefined }>();
+    const Inner = createStackNavigator<Params>();
+    const InnerStack = () => (
+      <Inner.Navigator screenOptions={{ headerShown: false }}>
+        <Inner.Screen name="Home" component={() => <Go to="Form" label="Ouvrir" />} />
+        <Inner.Screen name="Form" component={() => <Text>Le formulaire</Text>} />
+      </Inner.Navigator>
+    );
+    render(
+      <NavigationContainer>
+        <Tabs.Navigator screenOptions={{ headerShown: false }}>
+          <Tabs.Screen name="Propositions" component={InnerStack} />
+          <Tabs.Screen name="Favoris" component={() => <Text>Les favoris</Text>} />
+        </Tabs.Navigator>
+      </NavigationContainer>,
+    );
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Ouvrir' })));
+    expect(shown('Le formulaire')).toBe(true);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: /^Propositions/ }));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(shown('Ouvrir')).toBe(true);
+    expect(screen.queryByText('Le formulaire', { includeHiddenElements: true })).toBeNull();
   });
 });
