@@ -37,7 +37,6 @@ function Header({ title, options, canGoBack }: { title: string; options: Options
     <View
       style={[
         styles.header,
-        options.headerShadowVisible === false ? null : styles.shadow,
         {
           backgroundColor: StyleSheet.flatten(options.headerStyle)?.backgroundColor ?? colors.backgroundBlack,
         },
@@ -140,10 +139,9 @@ const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
   content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'stretch', zIndex: 1 },
-  shadow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.backgroundBlack },
   start: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   end: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   expand: { flexGrow: 1, flexBasis: 0 },
-  title: { justifyContent: 'center', marginHorizontal: 16 },
+  title: { flexShrink: 1, justifyContent: 'center', marginHorizontal: 16 },
   titleText: { fontSize: 18, fontWeight: '500', color: colors.textPrimary },
 });
