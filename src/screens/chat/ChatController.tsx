@@ -412,6 +412,8 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
               scrollEventThrottle={SCROLL_REPORT_INTERVAL_MS}
               onLayout={onLayout}
               onContentSizeChange={onContentSizeChange}
+              // Once the messages overflow, the list scrolls from the keyboard too.
+              focusable
             />
           </Pressable>
           <View style={styles.inputLine}>
