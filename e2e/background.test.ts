@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { inBackend, openApp, reloadAsSignedInMember, type AppUnderTest } from './support/app';
+import { inBackend, openApp, reloadAsSignedInMember, type AppUnderTest, untilVoteOpens } from './support/app';
 import { assertPlayerInStepWithLive, routeYoutubeToStandIn } from './support/youtubeStandIn';
 
 let app: AppUnderTest;
@@ -31,7 +31,6 @@ after(async () => {
 
 const page = () => app.session.page;
 const shot = (name: string) => app.session.screenshot(`background-${name}`);
-const button = (name: string) => page().getByRole('button', { name, exact: true });
 
 async function pass(ms: number): Promise<void> {
   for (let done = 0; done < ms; done += 5_000) await page().clock.runFor(Math.min(5_000, ms - done));
@@ -100,9 +99,7 @@ test('after the return the listeners deliver and the ticker runs: a new message,
     .waitFor({ timeout: 10_000 });
 
   // The vote header comes with the ticker, 30 s into a clip.
-  const sale = button('Sale');
-  for (let waited = 0; waited < 300_000 && (await sale.count()) === 0; waited += 5_000) await pass(5_000);
-  await sale.click();
+  await (await untilVoteOpens(page(), 300_000)).click();
   await page().getByTestId('rating-row').waitFor({ timeout: 10_000 });
   await shot('03-voted');
 });

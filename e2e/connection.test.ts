@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { inBackend, openSignedInMember, type AppUnderTest } from './support/app';
+import { inBackend, openSignedInMember, type AppUnderTest, untilVoteOpens } from './support/app';
 import { assertPlayerInStepWithLive, routeYoutubeToStandIn } from './support/youtubeStandIn';
 
 let app: AppUnderTest;
@@ -70,9 +70,7 @@ test('a 30 s drop in the middle of a live: the banner, presence down and up, eve
     .click();
   await page().getByTestId('video-slot').waitFor({ timeout: 10_000 });
   // The member's "Sale" first, so that the clip's share shows.
-  for (let waited = 0; waited < 60_000 && (await button('Sale').count()) === 0; waited += 5_000)
-    await pass(5_000);
-  await button('Sale').click();
+  await (await untilVoteOpens(page(), 60_000)).click();
   await page().getByTestId('rating-row').waitFor({ timeout: 10_000 });
   const voted = await onAir();
   assert.equal(await presence(), true);
@@ -137,9 +135,7 @@ test('a 30 s drop in the middle of a live: the banner, presence down and up, eve
 
 test('the member votes on the next clip after the drop', async () => {
   // Until the vote of a clip opens: every clip lets its listeners vote after its first 30 s.
-  const sale = page().getByRole('button', { name: 'Sale', exact: true });
-  for (let waited = 0; waited < 600_000 && (await sale.count()) === 0; waited += 5_000) await pass(5_000);
-  await sale.click();
+  await (await untilVoteOpens(page(), 600_000)).click();
   await page().getByTestId('rating-row').waitFor({ timeout: 10_000 });
   await shot('03-voted');
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { inBackend, openSignedInMember, type AppUnderTest } from './support/app';
+import { inBackend, openSignedInMember, type AppUnderTest, untilVoteOpens } from './support/app';
 
 let app: AppUnderTest;
 
@@ -18,16 +18,11 @@ const shot = (name: string) => app.session.screenshot(`member-${name}`);
 const button = (name: string) => page().getByRole('button', { name, exact: true });
 const field = (label: string) => page().getByLabel(label, { exact: true });
 
-async function pass(ms: number): Promise<void> {
-  for (let done = 0; done < ms; done += 5_000) await page().clock.runFor(Math.min(5_000, ms - done));
-}
-
 let votedTitle = '';
 
 test('the member votes "Sale" on the clip on air and proposes a clip', async () => {
   await page().getByTestId('ongoing-live').waitFor({ timeout: 30_000 });
-  for (let waited = 0; waited < 180_000 && (await button('Sale').count()) === 0; waited += 5_000)
-    await pass(5_000);
+  await untilVoteOpens(page(), 180_000);
   votedTitle = await inBackend<string>(
     app.session,
     "return (await backend.firestore.admin.getDoc('lives/current')).data().liveVideo.publicTitle;",

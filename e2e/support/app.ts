@@ -153,3 +153,11 @@ export async function openPromoBooking(
     .first()
     .waitFor({ timeout: 15_000 });
 }
+
+/** Lets the show's time go by, 5 s at a time and at most `limitMs`, until the clip on air takes votes. */
+export async function untilVoteOpens(page: Session['page'], limitMs: number) {
+  const sale = page.getByRole('button', { name: 'Sale', exact: true });
+  for (let waited = 0; waited < limitMs && (await sale.count()) === 0; waited += 5_000)
+    await page.clock.runFor(5_000);
+  return sale;
+}
