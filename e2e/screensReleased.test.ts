@@ -50,14 +50,25 @@ interface Held {
   intervals: number;
 }
 
-async function held(): Promise<Held> {
-  // Lets closing animations and pending answers finish first.
-  await page().clock.runFor(2_000);
+async function sample(): Promise<Held> {
   const listeners = await inBackend<number>(app.session, 'return backend.core.listeners.count();');
   const timers = await page().evaluate(() =>
     (window as unknown as { __liveTimers(): { timeouts: number; intervals: number } }).__liveTimers(),
   );
   return { listeners, ...timers };
+}
+
+async function held(): Promise<Held> {
+  // Lets closing animations and pending answers finish, until two samples agree: a short timer
+  // caught in flight is not held, while what a screen leaks stays from one sample to the next.
+  let last: Held | undefined;
+  for (let i = 0; i < 5; i += 1) {
+    await page().clock.runFor(2_000);
+    const now = await sample();
+    if (last && JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+  return last!;
 }
 
 /** Opens and closes a screen CYCLES times; what it held must be let go each time. */
@@ -134,6 +145,7 @@ test('the story screen, after a proposal, 20 times', async () => {
   await tab('Proposer un son').click();
   const feed = page().getByRole('heading', { name: 'Propositions', exact: true });
   let proposals = 0;
+  let downloaded: Promise<unknown> = Promise.resolve();
   await cycle(
     async () => {
       // Today's proposals go, so that the daily limit never stops the next one.
@@ -152,11 +164,15 @@ test('the story screen, after a proposal, 20 times', async () => {
       await page().getByLabel('Artiste', { exact: true }).fill('Zelkor');
       await page().getByLabel('Titre', { exact: true }).fill(`Story ${proposals}`);
       await button('Confirmer').click();
-      await button('Partager en story').click({ timeout: 15_000 });
+      await button('Partager en story').waitFor({ timeout: 15_000 });
+      downloaded = page().waitForEvent('download', { timeout: 15_000 });
+      await button('Partager en story').click();
       await page().getByText('Création de ta story...', { exact: true }).waitFor({ timeout: 10_000 });
     },
     async () => {
-      // The downloaded picture's address is let go a minute after the download.
+      // The downloaded picture's address is let go a minute after the download, which comes when the
+      // picture is drawn: the minute is counted from there, or its timer would outlive the cycle.
+      await downloaded;
       await page().clock.runFor(61_000);
       await feed.waitFor({ timeout: 15_000 });
       // The notifications prompt, when it comes, is closed too.
