@@ -1,4 +1,4 @@
-import { proposedSecondary, wantsMore, watchUrl } from './rules';
+import { localDate, proposedSecondary, wantsMore, watchUrl } from './rules';
 
 const metrics = (bottom: number) => ({
   contentOffset: { y: bottom - 500 },
@@ -24,8 +24,12 @@ it('links the YouTube watch page of the video', () => {
 });
 
 it.each([
-  ['80%', /  ●  80%$/],
-  [null, /\d $/],
-])('writes a proposal scored %s after its date', (score, expected) => {
-  expect(proposedSecondary(Date.UTC(2026, 0, 5, 12), score)).toMatch(expected);
+  ['80%', '05/01/2026   ●  80%'],
+  [null, '05/01/2026 '],
+])('writes a proposal scored %s after its French date', (score, expected) => {
+  expect(proposedSecondary(Date.UTC(2026, 0, 5, 12), score)).toBe(expected);
+});
+
+it('writes the day first, as French members read a date', () => {
+  expect(localDate(Date.UTC(2026, 10, 23, 12))).toBe('23/11/2026');
 });

@@ -23,8 +23,8 @@ export function wantsMore(
 export const watchUrl = (youtubeId: string) =>
   `https://www.youtube.com/watch?v=${encodeURIComponent(youtubeId)}`;
 
-/** In the device's own date form. */
-export const localDate = (time: number) => new Date(time).toLocaleDateString();
+/** The day in the device's time zone, written the French way whatever the device's language. */
+export const localDate = (time: number) => new Date(time).toLocaleDateString('fr-FR');
 
 export const proposedSecondary = (createdTime: number, score: string | null) =>
   `${localDate(createdTime)} ${score === null ? '' : `  ●  ${score}`}`;
