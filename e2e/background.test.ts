@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { inBackend, openApp, reloadAsSignedInMember, type AppUnderTest, untilVoteOpens } from './support/app';
+import { inBackend, openSignedInMember, type AppUnderTest, untilVoteOpens } from './support/app';
 import { assertPlayerInStepWithLive, routeYoutubeToStandIn } from './support/youtubeStandIn';
 
 let app: AppUnderTest;
@@ -15,14 +15,9 @@ interface OnAir {
 }
 
 before(async () => {
-  app = await openApp();
+  // On the page's clock, which is the show's: ten minutes away pass in seconds.
+  app = await openSignedInMember('/?demo=live-now&members=3');
   await routeYoutubeToStandIn(app.session.context);
-  // The page's clock is the show's: ten minutes away pass in seconds.
-  await app.session.page.clock.install();
-  await app.session.page.goto(`${app.url}/?demo=live-now&members=3`, { waitUntil: 'load' });
-  await app.session.page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
-  await inBackend(app.session, 'await runner.ready;');
-  await reloadAsSignedInMember(app.session);
 });
 
 after(async () => {
