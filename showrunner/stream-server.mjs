@@ -1,69 +1,13 @@
 // The demo stream server: a looping live audio stream at /stream, /transition for the show runner, and the
 // pictures the demo catalogue points to (thumbnails, the show's avatar). Plain Node: `node showrunner/stream-server.mjs`.
 import { Buffer } from 'node:buffer';
-import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { deflateSync } from 'node:zlib';
 
-import { demoAudioPath, SAMPLE_RATE, synthesizeLoop, wavHeader } from './demo-audio.mjs';
+import { createLiveStream } from './liveStream.mjs';
 
 const PORT = Number(process.env.STREAM_PORT ?? 8090);
-const BYTES_PER_SECOND = SAMPLE_RATE * 2;
-// Sent at once to a new listener, so the player starts without waiting.
-const HEAD_START_SECONDS = 2;
-const TICK_MS = 250;
-
-function loadLoop() {
-  if (existsSync(demoAudioPath)) {
-    const wav = readFileSync(demoAudioPath);
-    return wav.subarray(44);
-  }
-  return synthesizeLoop();
-}
-
-const loop = loadLoop();
-const startedAt = Date.now();
-/** Where the live is in the loop: every listener hears the same moment, as on a radio. */
-const livePosition = () => {
-  const bytes = Math.floor(((Date.now() - startedAt) / 1000) * BYTES_PER_SECOND);
-  return bytes - (bytes % 2);
-};
-
-function loopBytes(from, count) {
-  const chunks = [];
-  let offset = from % loop.length;
-  while (count > 0) {
-    const take = Math.min(count, loop.length - offset);
-    chunks.push(loop.subarray(offset, offset + take));
-    count -= take;
-    offset = 0;
-  }
-  return Buffer.concat(chunks);
-}
-
-function stream(request, response) {
-  response.writeHead(200, {
-    'Content-Type': 'audio/wav',
-    'Cache-Control': 'no-cache, no-store',
-    'icy-name': 'Ondaro Radio (démo)',
-  });
-  if (request.method === 'HEAD') return response.end();
-  response.write(wavHeader(0xffffffff));
-  let sent = livePosition();
-  const ahead = HEAD_START_SECONDS * BYTES_PER_SECOND;
-  response.write(loopBytes(sent, ahead));
-  sent += ahead;
-  const timer = setInterval(() => {
-    const target = livePosition() + ahead;
-    if (target > sent) {
-      response.write(loopBytes(sent, target - sent));
-      sent = target;
-    }
-  }, TICK_MS);
-  const end = () => clearInterval(timer);
-  request.on('close', end);
-  response.on('error', end);
-}
+const stream = createLiveStream();
 
 // PNG pictures made on the fly: a gradient in a colour taken from the id.
 const crcTable = Array.from({ length: 256 }, (_, n) => {
