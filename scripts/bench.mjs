@@ -1,7 +1,7 @@
 // `npm run bench`: every performance figure the app is held to, each beside its budget, measured on this
 // machine in one run: the web build against a bare Expo app (bundle and cold start), the chat under a flood,
-// the embedded backend's delivery and the document reads of a member's evening. Exits non-zero when a figure
-// is over its budget.
+// the embedded backend's delivery, the document reads of a member's evening and the first sound after a tap.
+// Exits non-zero when a figure is over its budget.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -73,6 +73,15 @@ figure(
   reads,
   /reads of a followed document while followed, at most: (\d+)/,
   1,
+);
+
+console.log('\n=== Tap on "Lecture" to the first audio frame (web export, demo stream)');
+const sound = capture('npx', ['tsx', 'bench/firstSound.bench.ts']);
+figure(
+  'tap → first audio frame (`playing`), median of 5 (ms)',
+  sound,
+  /tap to the first audio frame: median ([\d.]+) ms/,
+  1000,
 );
 
 console.log('\n=== Figures and budgets');
