@@ -5,6 +5,7 @@ import { AppRoot } from './AppRoot';
 import { useHideTabs } from './hub';
 import { createTestHub, releaseTestHubs, seedMember } from './hub/testing';
 import { settle as wait } from '../../testSupport/settle';
+import { setUpStreamPlayer } from '../services/streamPlayer';
 
 jest.mock('../ui/FontGate', () => ({ FontGate: ({ children }: { children: React.ReactNode }) => children }));
 
@@ -154,6 +155,28 @@ describe('AppRoot after a failed start of the signed-in services', () => {
     expect(hub.platform.auth.currentUser).toBeNull();
     expect(screen.queryByText('Impossible de charger ton compte pour le moment.')).toBeNull();
     warn.mockRestore();
+  });
+});
+
+describe("AppRoot and the process's audio service", () => {
+  it('keeps it set up through StrictMode, and its close destroys it', async () => {
+    const { hub, wrapper: Hub } = createTestHub();
+    const { audioPlayer: player, crashReporting } = hub.platform;
+    await setUpStreamPlayer({ player, crashReporting });
+    // At the root: under Testing Library's `wrapper`, StrictMode would not run the effects twice.
+    const view = render(
+      <StrictMode>
+        <Hub>
+          <AppRoot />
+        </Hub>
+      </StrictMode>,
+    );
+    await settle();
+    expect(await player.getCurrentTrack()).toBe('stream-96k');
+
+    view.unmount();
+    await settle();
+    await expect(player.getCurrentTrack()).rejects.toThrow('The playback is not initialized');
   });
 });
 

@@ -11,6 +11,7 @@ import { Players } from './navigation/deferred';
 import { getAppContainer } from './navigation/navigators';
 import { OutOfService } from './OutOfService';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
+import { holdStreamPlayer } from '../services/streamPlayer';
 import { Button, colors, Link, TextWithFont } from '../ui';
 import { FontGate } from '../ui/FontGate';
 
@@ -59,6 +60,12 @@ export function AppRoot() {
   useEffect(() => {
     void hub.shell.startRoot();
   }, [hub]);
+
+  // The root's close destroys the process's audio service; a root that opens again sets it up again.
+  useEffect(
+    () => holdStreamPlayer({ player: hub.platform.audioPlayer, crashReporting: hub.platform.crashReporting }),
+    [hub],
+  );
 
   let content;
   if (!appUp) {

@@ -1,5 +1,5 @@
 import type { Services } from './hub';
-import { createPlaybackService, prepareStreamPlayer } from '../services/streamPlayer';
+import { createPlaybackService, setUpStreamPlayer } from '../services/streamPlayer';
 import { setCrashReporter, setShowDaysClock } from '../shared';
 
 /**
@@ -15,10 +15,9 @@ export function startApp(hub: Services, registerRoot: () => void): void {
   platform.messaging.setBackgroundMessageHandler(async () => {});
 
   // The audio service sets itself up in the background; start-up does not wait for it.
-  void platform.audioPlayer
-    .setupPlayer()
-    .then(() => prepareStreamPlayer(platform.audioPlayer, platform.crashReporting))
-    .catch((error: unknown) => console.warn('The audio player could not be prepared', error));
+  setUpStreamPlayer({ player: platform.audioPlayer, crashReporting: platform.crashReporting }).catch(
+    (error: unknown) => console.warn('The audio player could not be prepared', error),
+  );
 
   registerRoot();
 

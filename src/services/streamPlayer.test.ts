@@ -1,10 +1,12 @@
 import {
   createPlaybackService,
+  holdStreamPlayer,
   prepareStreamPlayer,
   safely,
   STREAM_PLAYER_OPTIONS,
   STREAM_TRACK,
   streamTrack,
+  setUpStreamPlayer,
   type StreamPlayerDependencies,
 } from './streamPlayer';
 import { settle } from '../../testSupport/settle';
@@ -113,6 +115,35 @@ describe('safely', () => {
     expect(setupPlayer).toHaveBeenCalledTimes(setUps);
     expect(crashReporting.recordError).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the app root's hold on the audio service", () => {
+  it('sets a destroyed service up again, and destroys it at its release', async () => {
+    const { player, deps } = setup();
+    const release = holdStreamPlayer(deps);
+    await settle();
+    expect(await player.getCurrentTrack()).toBe('stream-96k');
+    release();
+    await settle();
+    await expect(player.getCurrentTrack()).rejects.toThrow(PLAYBACK_NOT_INITIALIZED);
+  });
+
+  it('destroys the service only after a slow set-up asked before it', async () => {
+    const { player, deps } = setup();
+    const setupPlayer = player.setupPlayer.bind(player);
+    let finishSetUp = () => {};
+    jest
+      .spyOn(player, 'setupPlayer')
+      .mockImplementationOnce(() =>
+        new Promise<void>((resolve) => (finishSetUp = resolve)).then(setupPlayer),
+      );
+    const setUp = setUpStreamPlayer(deps);
+    holdStreamPlayer(deps)();
+    finishSetUp();
+    await setUp;
+    await settle();
+    await expect(player.getCurrentTrack()).rejects.toThrow(PLAYBACK_NOT_INITIALIZED);
   });
 });
 

@@ -98,6 +98,41 @@ export async function safely<K extends PlayerOperation>(
   }
 }
 
+// The step of its life (set up, destroyed) that each process-wide audio service is still taking: the next one
+// waits for it, and one asked while none runs starts at once.
+const lifeSteps = new WeakMap<AudioPlayerService, Promise<unknown>>();
+
+function afterLastStep<T>(player: AudioPlayerService, step: () => Promise<T>): Promise<T> {
+  const last = lifeSteps.get(player);
+  const next = last ? last.then(step) : step();
+  const done: Promise<unknown> = next
+    .catch(() => undefined)
+    .then(() => {
+      if (lifeSteps.get(player) === done) lifeSteps.delete(player);
+    });
+  lifeSteps.set(player, done);
+  return next;
+}
+
+/** Start-up's preparation of the audio service: set up, then the controls and the stream. */
+export function setUpStreamPlayer(deps: StreamPlayerDependencies): Promise<void> {
+  return afterLastStep(deps.player, async () => {
+    await deps.player.setupPlayer();
+    await prepareStreamPlayer(deps.player, deps.crashReporting);
+  });
+}
+
+/**
+ * The app root's hold on the process-wide audio service: its release destroys the service (the root's close),
+ * and a root that opens again (StrictMode's second run, a remount) finds it set up and prepared again. Each
+ * step waits for the one before, so a close never lands after the opening that follows it.
+ */
+export function holdStreamPlayer(deps: StreamPlayerDependencies): () => void {
+  // Asking for the track sets a destroyed service up again, with the stream.
+  void afterLastStep(deps.player, () => safely(deps, 'getCurrentTrack'));
+  return () => void afterLastStep(deps.player, () => safely(deps, 'destroy'));
+}
+
 /**
  * The background playback service: the system's remote play, pause and stop (lock screen, notification,
  * headset) drive the player, through `safely`, also while no screen is shown.

@@ -56,6 +56,16 @@ export function AudioPlayer({ showVideo }: { showVideo: boolean }) {
     };
   }, [calls, playerState]);
 
+  // The stream ends with the panel (at sign-out no control is left to stop it), and a panel that opens again
+  // (StrictMode's second run) may start it again.
+  useEffect(
+    () => () => {
+      autoStarted.current = false;
+      void calls.release();
+    },
+    [calls],
+  );
+
   // The stream starts by itself once in the panel's life, the first time a live is on.
   useEffect(() => {
     if (!live.ongoing || autoStarted.current) return;

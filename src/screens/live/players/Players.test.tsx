@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { panelColor } from './AudioPlayer';
 import { Players } from './Players';
@@ -11,6 +12,7 @@ const START = Date.UTC(2026, 11, 24, 20, 30);
 beforeEach(() => jest.useFakeTimers({ now: START }));
 afterEach(() => {
   releaseTestHubs();
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -30,7 +32,15 @@ async function openPlayers() {
   await live.switchVideo(false);
   await airClip(test, { ...clip('aaaaaaaaaaa'), rgb: [10, 20, 30] }, { startedAgo: 40_000 });
   await settle(10);
-  render(<Players />, { wrapper: test.wrapper });
+  // StrictMode at the root: under Testing Library's `wrapper` it would not run the effects twice.
+  const Hub = test.wrapper;
+  const view = render(
+    <StrictMode>
+      <Hub>
+        <Players />
+      </Hub>
+    </StrictMode>,
+  );
   await act(() => settle(10));
   const height = (testID: string) => {
     const style = [screen.getByTestId(testID, { includeHiddenElements: true }).props.style].flat(3);
@@ -39,7 +49,7 @@ async function openPlayers() {
       undefined,
     );
   };
-  return { test, live, player, app, height };
+  return { test, live, player, app, height, view };
 }
 
 describe('Players and the audio panel', () => {
@@ -64,6 +74,16 @@ describe('Players and the audio panel', () => {
     await act(() => settle(700));
     expect(await player.getState()).toBe('paused');
     expect(screen.getByRole('button', { name: 'Lecture' })).toBeTruthy();
+  });
+
+  it("stops the stream and gives up the system's controls when it closes (sign-out)", async () => {
+    const { player, view } = await openPlayers();
+    // StrictMode's close and second opening leave the stream started, once.
+    expect(await player.getState()).toBe('playing');
+    view.unmount();
+    await act(() => settle());
+    expect(await player.getState()).toBe('none');
+    await expect(player.getCurrentTrack()).rejects.toThrow('The playback is not initialized');
   });
 
   it.each([

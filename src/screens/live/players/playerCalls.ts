@@ -20,6 +20,8 @@ export function usePlayerCalls() {
       pause: () => safely(deps, 'pause'),
       getCurrentTrack: () => safely(deps, 'getCurrentTrack'),
       getTrack: (id: string) => safely(deps, 'getTrack', id),
+      /** Stops the sound and gives up the system's controls; the next play sets the service up again. */
+      release: () => safely(deps, 'destroy'),
     };
   }, [platform]);
 }
