@@ -158,6 +158,19 @@ describe('the web audio player', () => {
     expect(audio.loadedAddresses).toEqual(loadedAddresses);
   });
 
+  it('reports buffering from the play until the first sound', async () => {
+    const { audio, player, session, states } = await ready();
+    let started = () => {};
+    audio.playAnswer = () => new Promise<void>((resolve) => (started = resolve));
+    const played = player.play();
+    expect(states.at(-1)).toBe('buffering');
+    expect(session.playbackState).toBe('playing');
+    audio.fire('playing');
+    started();
+    await played;
+    expect(states.slice(-2)).toEqual(['buffering', 'playing']);
+  });
+
   it('does not load the stream again while it plays', async () => {
     const { audio, player } = await ready();
     await player.play();

@@ -139,6 +139,8 @@ export function createHtmlAudioPlayer(deps: HtmlAudioPlayerDependencies): AudioP
       if (!track || !audio.paused) return;
       // A live stream is loaded afresh: it joins the live instead of resuming a stale buffer.
       if (track.isLiveStream || !audio.hasAttribute('src')) audio.src = track.url;
+      // Until the first sound: not every browser reports its wait ("waiting") for a fresh load.
+      setState('buffering');
       try {
         await audio.play();
       } catch (error) {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { getHighRes } from '../../../shared';
-import { audioHeight, DefaultThumbnail, PausePicture, PlayPicture, RemoteImage } from '../../../ui';
+import { audioHeight, colors, DefaultThumbnail, PausePicture, PlayPicture, RemoteImage } from '../../../ui';
 
 /** Side of the play and pause pictures. */
 export const PLAY_PAUSE_DIM = 52;
@@ -11,13 +11,16 @@ const PICTURE_WIDTH = audioHeight * 1.25;
 const FLASH_MS = 600;
 
 export interface AnimatedPlayerButtonProps {
-  /** The audio service's last state; only "playing" means sound. */
+  /** The audio service's last state; only "playing" means sound, "buffering" that it is on its way. */
   playerState: string | null;
   thumbnailUri?: string | null;
   handleButtonPress: () => Promise<void>;
 }
 
-/** The panel's play/pause: the clip's picture, and after a press a short flash of the state it brought. */
+/**
+ * The panel's play/pause: the clip's picture, after a press a short flash of the state it brought, and a spinner
+ * while the sound is on its way (a press then stops it).
+ */
 export function AnimatedPlayerButton({
   playerState,
   thumbnailUri,
@@ -27,6 +30,7 @@ export function AnimatedPlayerButton({
   // On at first with nothing lit: no picture before the first press.
   const [flashing, setFlashing] = useState(true);
   const playing = playerState === 'playing';
+  const buffering = playerState === 'buffering';
 
   const press = async () => {
     await handleButtonPress();
@@ -43,7 +47,14 @@ export function AnimatedPlayerButton({
   };
 
   let icon = null;
-  if (flashing) {
+  if (buffering) {
+    // In the play picture's disc, so that it reads on any thumbnail.
+    icon = (
+      <View style={styles.waiting} testID="buffering">
+        <ActivityIndicator size="large" color={colors.textPrimary} />
+      </View>
+    );
+  } else if (flashing) {
     const scale = flash.interpolate({ inputRange: [0, 1], outputRange: [1.3, 1] });
     icon = (
       <Animated.View
@@ -68,7 +79,8 @@ export function AnimatedPlayerButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={playing ? 'Pause' : 'Lecture'}
+      accessibilityLabel={playing || buffering ? 'Pause' : 'Lecture'}
+      accessibilityState={{ busy: buffering }}
       onPress={() => {
         press().catch((error: unknown) => console.warn('The play button failed.', error));
       }}
@@ -92,4 +104,14 @@ const styles = StyleSheet.create({
   area: { width: SIDE, height: SIDE, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   picture: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   icon: { alignItems: 'center', justifyContent: 'center' },
+  waiting: {
+    width: PLAY_PAUSE_DIM,
+    height: PLAY_PAUSE_DIM,
+    borderRadius: PLAY_PAUSE_DIM / 2,
+    borderWidth: 2,
+    borderColor: colors.textPrimary,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -92,7 +92,8 @@ export function AudioPlayer({ showVideo }: { showVideo: boolean }) {
           playerState={playerState}
           thumbnailUri={video?.thumbnail}
           handleButtonPress={async () => {
-            await (playerState === 'playing' ? calls.pause() : calls.play());
+            const sounding = playerState === 'playing' || playerState === 'buffering';
+            await (sounding ? calls.pause() : calls.play());
           }}
         />
         <View style={styles.texts}>

@@ -9,6 +9,8 @@ import { airClip, clip, setUpLive } from '../testSupport';
 
 const START = Date.UTC(2026, 11, 24, 20, 30);
 
+type StateListener = Parameters<ReturnType<typeof createTestAudioPlayer>['onStateChange']>[0];
+
 beforeEach(() => jest.useFakeTimers({ now: START }));
 afterEach(() => {
   releaseTestHubs();
@@ -32,6 +34,13 @@ async function openPlayers() {
   await live.switchVideo(false);
   await airClip(test, { ...clip('aaaaaaaaaaa'), rgb: [10, 20, 30] }, { startedAgo: 40_000 });
   await settle(10);
+  // What the service reports, also a state the silent player never reaches by itself.
+  let report: StateListener = () => {};
+  const onStateChange = player.onStateChange.bind(player);
+  jest.spyOn(player, 'onStateChange').mockImplementation((listener) => {
+    report = listener;
+    return onStateChange(listener);
+  });
   // StrictMode at the root: under Testing Library's `wrapper` it would not run the effects twice.
   const Hub = test.wrapper;
   const view = render(
@@ -49,7 +58,15 @@ async function openPlayers() {
       undefined,
     );
   };
-  return { test, live, player, app, height, view };
+  return {
+    test,
+    live,
+    player,
+    app,
+    height,
+    view,
+    report: (...args: Parameters<StateListener>) => report(...args),
+  };
 }
 
 describe('Players and the audio panel', () => {
@@ -84,6 +101,21 @@ describe('Players and the audio panel', () => {
     await act(() => settle());
     expect(await player.getState()).toBe('none');
     await expect(player.getCurrentTrack()).rejects.toThrow('The playback is not initialized');
+  });
+
+  it('shows the wait for the sound, and a press then stops it', async () => {
+    const { live, player, report } = await openPlayers();
+    await act(async () => live.liveTabFocused.publish(true));
+    await act(async () => report('buffering'));
+    expect(screen.getByTestId('buffering')).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'Pause' });
+    expect(button.props.accessibilityState).toMatchObject({ busy: true });
+    const pause = jest.spyOn(player, 'pause');
+    fireEvent.press(button);
+    await act(() => settle(700));
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('buffering')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Lecture' })).toBeTruthy();
   });
 
   it.each([
