@@ -13,37 +13,11 @@ import { join } from 'node:path';
 
 import { inBackend, reloadAsSignedInMember } from '../e2e/support/app';
 import { openSession, type Session } from '../e2e/support/browser';
+import { SOUND_RECORDER, SOUND_STEPS, timeFirstSound } from '../e2e/support/firstSound';
 import { serveStatic } from '../e2e/support/server';
 import { startStreamServer, TEST_STREAM_PORT } from '../e2e/support/streamServer';
 
 const RUNS = Number(process.env.BENCH_FIRST_SOUND_RUNS ?? 5);
-const STEPS = ['play()', 'loadstart', 'loadedmetadata', 'canplay', 'playing'];
-
-// In the page before the app and before the page's fake clock (which moves performance.now and the events'
-// own time stamps): the tap and every media element's steps, on the page's real monotonic time.
-const RECORDER = `(() => {
-  const now = performance.now.bind(performance);
-  const marks = [];
-  globalThis.__firstSound = marks;
-  const followed = new WeakSet();
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (...args) {
-    if (!followed.has(this)) {
-      followed.add(this);
-      for (const type of ${JSON.stringify(STEPS.slice(1))}) {
-        this.addEventListener(type, () => marks.push({ type, at: now() }));
-      }
-    }
-    marks.push({ type: 'play()', at: now() });
-    return play.apply(this, args);
-  };
-  addEventListener('pointerdown', () => marks.push({ type: 'tap', at: now() }), true);
-})();`;
-
-interface Mark {
-  readonly type: string;
-  readonly at: number;
-}
 
 function webExport(): { directory: string; remove(): void } {
   const given = process.env.BENCH_WEB_EXPORT;
@@ -72,18 +46,6 @@ function webExport(): { directory: string; remove(): void } {
   return { directory, remove: () => rmSync(directory, { recursive: true, force: true }) };
 }
 
-const marksOf = (session: Session) => session.page.evaluate<Mark[]>('globalThis.__firstSound.slice()');
-
-/** Waits in real time until the marks hold a `playing` after the last tap (or the last play() when none). */
-async function untilPlaying(session: Session): Promise<Mark[]> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const marks = await marksOf(session);
-    if (marks.some((mark) => mark.type === 'playing') || Date.now() > deadline) return marks;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 const playerState = (session: Session) =>
   session.page.evaluate<string>('globalThis.__ondaro.hub.platform.audioPlayer.getState()');
 
@@ -104,7 +66,7 @@ async function main(): Promise<void> {
   const session = await openSession();
   const { page } = session;
   try {
-    await page.addInitScript(RECORDER);
+    await page.addInitScript(SOUND_RECORDER);
     await page.clock.install();
     await page.goto(`${server.url}/?demo=live-now&members=0`, { waitUntil: 'load' });
     await page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
@@ -121,15 +83,10 @@ async function main(): Promise<void> {
       if ((await untilSettled(session)) === 'playing') await pause.click();
       await play.waitFor({ timeout: 10_000 });
       await page.waitForTimeout(500);
-      await page.evaluate('globalThis.__firstSound.length = 0');
-      await play.click();
-      const marks = await untilPlaying(session);
-      const tap = marks.find((mark) => mark.type === 'tap')?.at ?? NaN;
-      const after = (type: string) => (marks.find((mark) => mark.type === type)?.at ?? NaN) - tap;
-      samples.push(after('playing'));
-      console.log(
-        `tap ${run + 1}: ${STEPS.map((type) => `${type} ${Math.round(after(type))}`).join(', ')} ms`,
-      );
+      const times = await timeFirstSound(session, () => play.click());
+      samples.push(times.playing);
+      const steps = SOUND_STEPS.map((step) => `${step} ${Math.round(times[step])}`);
+      console.log(`tap ${run + 1}: ${steps.join(', ')} ms`);
     }
     const sorted = [...samples].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
@@ -139,10 +96,12 @@ async function main(): Promise<void> {
 
     // A reload mid-live: the panel starts the stream by itself (headless Chromium lets a page play unasked).
     await page.reload({ waitUntil: 'load' });
-    const marks = await untilPlaying(session);
-    const at = (type: string) => Math.round(marks.find((mark) => mark.type === type)?.at ?? NaN);
+    await untilSettled(session);
+    const [played, playing] = await page.evaluate<number[]>(
+      `['play()', 'playing'].map((type) => globalThis.__sound.marks.find((mark) => mark.type === type)?.at)`,
+    );
     console.log(
-      `reload to the first audio frame: ${at('playing')} ms (the panel's play() at ${at('play()')} ms)`,
+      `reload to the first audio frame: ${Math.round(playing ?? NaN)} ms (the panel's play() at ${Math.round(played ?? NaN)} ms)`,
     );
   } finally {
     await session.close();

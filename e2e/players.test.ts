@@ -2,10 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { inBackend, openApp, reloadAsSignedInMember, streamPlays, type AppUnderTest } from './support/app';
+import { soundOutput, SOUND_RECORDER, timeFirstSound } from './support/firstSound';
 import { routeYoutubeToStandIn, standInPlayers } from './support/youtubeStandIn';
 
 let app: AppUnderTest;
 const streamRequests: string[] = [];
+// The stream downloads still under way.
+const openStreams = new Set<unknown>();
 
 interface OnAir {
   youtubeId: string;
@@ -21,8 +24,14 @@ before(async () => {
   const { page, context } = app.session;
   await routeYoutubeToStandIn(context);
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/stream') streamRequests.push(request.url());
+    if (new URL(request.url()).pathname !== '/stream') return;
+    streamRequests.push(request.url());
+    openStreams.add(request);
   });
+  page.on('requestfinished', (request) => openStreams.delete(request));
+  page.on('requestfailed', (request) => openStreams.delete(request));
+  // Before the clock, so that it times the sound on the page's real time.
+  await page.addInitScript(SOUND_RECORDER);
   // The page's clock is the show's: the test moves it on so that the live comes in seconds.
   await page.clock.install();
   await page.goto(`${app.url}/?demo=live-now&members=0`, { waitUntil: 'load' });
@@ -99,6 +108,59 @@ test('another tab hides the panel while the sound goes on', async () => {
   await shot('05-other-tab');
   await page().getByRole('tab', { name: 'Le live' }).click();
   await watchButton().waitFor({ timeout: 10_000 });
+});
+
+test('a tap on "Lecture" brings the sound within a second; on a slow network the button shows the wait', async () => {
+  await streamPlays(app.session);
+  await button('Pause').click();
+  await button('Lecture').waitFor({ timeout: 10_000 });
+  const times = await timeFirstSound(app.session, () => button('Lecture').click());
+  assert.ok(times.playing < 1_000, `the first sound ${Math.round(times.playing)} ms after the tap`);
+  await streamPlays(app.session);
+
+  await button('Pause').click();
+  await button('Lecture').waitFor({ timeout: 10_000 });
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page().route('**/stream', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await button('Lecture').click();
+  const spinner = page().getByTestId('buffering');
+  await spinner.waitFor({ timeout: 5_000 });
+  assert.ok(((await spinner.boundingBox())?.height ?? 0) > 20, 'the spinner is drawn');
+  // A press now stops the stream on its way.
+  assert.equal(await button('Pause').count(), 1);
+  await shot('06-waiting');
+  answer();
+  await streamPlays(app.session);
+  await page().unroute('**/stream');
+  assert.equal(await spinner.count(), 0);
+});
+
+test('"Déconnexion" stops the stream and gives up the media controls', async () => {
+  await streamPlays(app.session);
+  assert.equal((await soundOutput(app.session)).sessionState, 'playing');
+  await page().getByRole('tab', { name: 'Mes favoris' }).click();
+  await button('Mon profil').click();
+  await button('Déconnexion').waitFor({ timeout: 15_000 });
+  await page().clock.runFor(1_000);
+  await button('Déconnexion').click();
+  await page().getByTestId('onboarding-page').waitFor({ timeout: 15_000 });
+  await page().clock.runFor(1_000);
+  // In real time: the download ends on the network's side.
+  await page().waitForTimeout(500);
+  const output = await soundOutput(app.session);
+  assert.ok(output.elements.length > 0, 'the stream played on an audio element');
+  for (const element of output.elements) {
+    assert.ok(element.paused, 'the audio element is paused');
+    // NETWORK_LOADING: still downloading.
+    assert.notEqual(element.networkState, 2, 'the audio element downloads nothing');
+  }
+  assert.notEqual(output.sessionState, 'playing');
+  assert.equal(openStreams.size, 0, 'no /stream download goes on');
+  await shot('07-signed-out');
 });
 
 test('no console error and no request outside 127.0.0.1', () => {
