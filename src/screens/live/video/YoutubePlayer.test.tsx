@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode, type ReactNode } from 'react';
 
 import { setUpVideo, type FakePage, type VideoHub } from './testSupport';
 import { YoutubePlayer, type YoutubePlayerProps } from './YoutubePlayer';
@@ -32,7 +33,12 @@ const pass = (ms: number) => act(() => settle(ms));
 
 async function openPlayer(test: VideoHub, props: Partial<YoutubePlayerProps> = {}) {
   let current = { ...onAir, ...props };
-  const view = render(<YoutubePlayer {...current} />, { wrapper: test.wrapper });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <StrictMode>
+      <test.wrapper>{children}</test.wrapper>
+    </StrictMode>
+  );
+  const view = render(<YoutubePlayer {...current} />, { wrapper });
   await act(() => settle());
   return {
     view,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { YoutubePlayerRenderer } from './index';
@@ -35,9 +35,11 @@ const videoMode = (fields: Partial<LiveContextValue>): LiveContextValue => ({
 
 async function drawSlot(test: VideoHub, live: LiveContextValue) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <test.wrapper>
-      <LiveContext.Provider value={live}>{children}</LiveContext.Provider>
-    </test.wrapper>
+    <StrictMode>
+      <test.wrapper>
+        <LiveContext.Provider value={live}>{children}</LiveContext.Provider>
+      </test.wrapper>
+    </StrictMode>
   );
   const view = render(<YoutubePlayerRenderer />, { wrapper });
   await act(() => settle());
