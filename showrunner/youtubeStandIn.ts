@@ -1,4 +1,5 @@
 import { SEEDED_CLIPS } from './callables/catalogue';
+import { DEFAULT_LIVE_VIDEOS } from '../src/data/appRecords';
 
 /** Where the demo stream server serves the stand-in, in place of YouTube's loader (`/iframe_api`). */
 export const YOUTUBE_STAND_IN_PATH = '/youtube/iframe_api';
@@ -232,12 +233,17 @@ export function youtubeStandInScript(options: YoutubeStandInOptions = {}): strin
   return STAND_IN.replace('__OPTIONS__', JSON.stringify(options));
 }
 
-/** The demo catalogue's titles, and its pictures from the stream server at `pictures`. */
+/**
+ * The titles of the demo's clips and of the show's intro and outro, their pictures from the stream server at
+ * `pictures`.
+ */
 export function demoStandInOptions(pictures: string): YoutubeStandInOptions {
   return {
     pictures: pictures.replace(/\/+$/, ''),
-    titles: Object.fromEntries(
-      SEEDED_CLIPS.map((clip) => [clip.youtubeId, `${clip.artist} – ${clip.title}`]),
-    ),
+    titles: Object.fromEntries([
+      [DEFAULT_LIVE_VIDEOS.intro, 'Ondaro Radio – Intro'],
+      [DEFAULT_LIVE_VIDEOS.outro, 'Ondaro Radio – Outro'],
+      ...SEEDED_CLIPS.map((clip) => [clip.youtubeId, `${clip.artist} – ${clip.title}`]),
+    ]),
   };
 }
