@@ -19,7 +19,10 @@ export const STAND_IN_API_URL =
     ? `${(process.env.EXPO_PUBLIC_STREAM_HOST || DEMO_STREAM_HOST).replace(/\/+$/, '')}/youtube/iframe_api`
     : '';
 
-// Runs in the web view, on its side of the app's channel (`window.appChannel`).
+// Runs in the web view, on its side of the app's channel (`window.appChannel`); it ships as written. The API's
+// loaders are tried in turn, YouTube's then the stand-in when the build has one, each until it fails or its time
+// is up (late news of an attempt given up on changes nothing); a device that knows it is offline is spared a
+// request to YouTube bound to fail.
 const pageScript = (standIn: string) => `(function () {
   var channel = window.appChannel;
   var player = null;
@@ -41,13 +44,10 @@ const pageScript = (standIn: string) => `(function () {
     apiReady = true;
     whenApiReady.splice(0).forEach(function (task) { task(); });
   };
-  // YouTube's loader, then the stand-in when the build has one, each until it fails or its time is up. A device
-  // that knows it is offline is spared a request to YouTube bound to fail.
   var offline = typeof navigator !== 'undefined' && navigator.onLine === false;
   var loaders = (offline ? [] : ['${IFRAME_API_URL}']).concat(${JSON.stringify(standIn ? [standIn] : [])});
   var attempt = 0;
   function loadApi(after) {
-    // Late news of an attempt already given up on changes nothing.
     if (apiReady || after !== attempt) return;
     attempt += 1;
     var src = loaders.shift();
