@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { Frame } from 'playwright-core';
+
 import { inBackend, openApp, reloadAsSignedInMember, streamPlays, type AppUnderTest } from './support/app';
 import { soundOutput, SOUND_RECORDER, timeFirstSound } from './support/firstSound';
-import { routeYoutubeToStandIn, standInPlayers } from './support/youtubeStandIn';
+import { TEST_STREAM_PORT } from './support/streamServer';
+import { assertPlayerInStepWithLive, routeYoutubeToStandIn, standInPlayers } from './support/youtubeStandIn';
 
 let app: AppUnderTest;
 const streamRequests: string[] = [];
@@ -110,6 +113,109 @@ test('another tab hides the panel while the sound goes on', async () => {
   await watchButton().waitFor({ timeout: 10_000 });
 });
 
+const STREAM_HOST = `http://127.0.0.1:${TEST_STREAM_PORT}`;
+const isYoutube = (url: URL) => url.hostname === 'www.youtube.com';
+const isStandIn = (url: URL) => url.origin === STREAM_HOST && url.pathname === '/youtube/iframe_api';
+const unavailableText = 'La vidéo ne charge pas, on repasse en audio ?';
+// The loads refused on purpose below, which the browser reports on its console as it would offline.
+let refusedLoads = 0;
+const refusedLoad = /^Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|CONNECTION_REFUSED)$/;
+
+/** The frame of the player page that holds a stand-in player. */
+async function standInFrame(): Promise<Frame> {
+  for (let tries = 0; tries < 50; tries++) {
+    for (const frame of page().frames()) {
+      if (
+        await frame
+          .locator('[data-youtube-stand-in]')
+          .count()
+          .catch(() => 0)
+      )
+        return frame;
+    }
+    await page().waitForTimeout(100);
+  }
+  throw new Error('no stand-in player in the page');
+}
+
+test('offline, the video comes from the stand-in the demo stream server serves: the clip’s picture, title and time', async () => {
+  // As without network: YouTube cannot be reached.
+  const youtubeAsked: string[] = [];
+  await page().route(isYoutube, (route) => {
+    youtubeAsked.push(route.request().url());
+    refusedLoads += 1;
+    return route.abort('internetdisconnected');
+  });
+  const standInAsked: string[] = [];
+  const listener = (request: { url(): string }) => {
+    if (isStandIn(new URL(request.url()))) standInAsked.push(request.url());
+  };
+  page().on('request', listener);
+  try {
+    await watchButton().click();
+    await pass(3_000);
+    const clip = await onAir();
+    const frame = await standInFrame();
+    assert.deepEqual(youtubeAsked, ['https://www.youtube.com/iframe_api']);
+    assert.deepEqual(standInAsked, [`${STREAM_HOST}/youtube/iframe_api`]);
+
+    const picture = await frame
+      .locator('[data-youtube-stand-in] img')
+      .evaluate((image: HTMLImageElement) => ({
+        src: image.currentSrc,
+        width: image.naturalWidth,
+      }));
+    assert.equal(picture.src, `${STREAM_HOST}/thumbnails/${clip.youtubeId}/hqdefault.jpg`);
+    assert.ok(picture.width > 0, 'the clip’s picture has loaded');
+    const title = frame.getByText(`${clip.publicArtist} – ${clip.publicTitle}`, { exact: true });
+    assert.ok(((await title.boundingBox())?.height ?? 0) > 10, 'the title is drawn');
+    const time = frame.getByText(/^\d+:\d{2}$/);
+    const before = await time.textContent();
+    await pass(2_000);
+    assert.notEqual(await time.textContent(), before, 'the elapsed time runs');
+    await assertPlayerInStepWithLive(page(), await onAir());
+    assert.ok((await standInPlayers(page()))[0]?.muted, 'the video is muted');
+    await shot('06-offline-stand-in');
+
+    await button("Revenir à l'audio").click();
+    await watchButton().waitFor({ timeout: 10_000 });
+  } finally {
+    page().off('request', listener);
+  }
+});
+
+test('with the stand-in out of reach too, the slot says the video does not load and its button goes back to audio', async () => {
+  await page().route(isStandIn, (route) => {
+    refusedLoads += 1;
+    return route.abort('connectionrefused');
+  });
+  try {
+    await watchButton().click();
+    await pass(3_000);
+    const message = page().getByText(unavailableText, { exact: true });
+    await message.waitFor({ timeout: 10_000 });
+    assert.ok(((await message.boundingBox())?.height ?? 0) > 10, 'the message is drawn');
+    // The button shown is the slot's way back: a tap on it lands on that button.
+    const shown = await page().getByText("Revenir à l'audio", { exact: true }).boundingBox();
+    assert.ok(shown && shown.height > 10, 'the way back is drawn');
+    const tapped = await page().evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[role="button"]')?.getAttribute('aria-label'),
+      [shown.x + shown.width / 2, shown.y + shown.height / 2],
+    );
+    assert.equal(tapped, "Revenir à l'audio");
+    await streamPlays(app.session);
+    await shot('07-video-unavailable');
+
+    await page().mouse.click(shown.x + shown.width / 2, shown.y + shown.height / 2);
+    await watchButton().waitFor({ timeout: 10_000 });
+    assert.equal(Math.round(await boxHeight('players')), 140);
+    await shot('08-back-to-audio-from-unavailable');
+  } finally {
+    await page().unroute(isStandIn);
+    await page().unroute(isYoutube);
+  }
+});
+
 test('a tap on "Lecture" brings the sound within a second; on a slow network the button shows the wait', async () => {
   await streamPlays(app.session);
   await button('Pause').click();
@@ -132,7 +238,7 @@ test('a tap on "Lecture" brings the sound within a second; on a slow network the
   assert.ok(((await spinner.boundingBox())?.height ?? 0) > 20, 'the spinner is drawn');
   // A press now stops the stream on its way.
   assert.equal(await button('Pause').count(), 1);
-  await shot('06-waiting');
+  await shot('09-waiting');
   answer();
   await streamPlays(app.session);
   await page().unroute('**/stream');
@@ -160,10 +266,14 @@ test('"Déconnexion" stops the stream and gives up the media controls', async ()
   }
   assert.notEqual(output.sessionState, 'playing');
   assert.equal(openStreams.size, 0, 'no /stream download goes on');
-  await shot('07-signed-out');
+  await shot('10-signed-out');
 });
 
 test('no console error and no request outside 127.0.0.1', () => {
-  assert.deepEqual(app.session.errors, []);
+  assert.deepEqual(
+    app.session.errors.filter((error) => !refusedLoad.test(error)),
+    [],
+  );
+  assert.equal(app.session.errors.length, refusedLoads, 'one report of each load refused on purpose');
   assert.deepEqual(app.session.outsideRequests, []);
 });

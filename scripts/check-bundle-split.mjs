@@ -49,7 +49,8 @@ function exportFirebase(platform, dir) {
 
 // The browser has no store: a billing library in a web bundle is dead weight at best, a crash at load at worst.
 const billingMarkers = ['ExpoIap', 'RnIap', 'RNIapModule'];
-const embeddedMarkers = ['Embedded backend:', 'startShowRunner', 'Simuler un refus'];
+// The last: the address of the demo stream server's stand-in of YouTube's player API.
+const embeddedMarkers = ['Embedded backend:', 'startShowRunner', 'Simuler un refus', '/youtube/iframe_api'];
 const firebaseMarkers = ['firestore.googleapis.com', 'identitytoolkit', 'Firebase build settings missing'];
 
 const inPackage = (name) => (path) => path.includes(`/node_modules/${name}/`);

@@ -67,6 +67,27 @@ function picture(key, width, height) {
   return pictures.get(key);
 }
 
+// A stand-in of YouTube's IFrame Player API, which the app's player page asks for when YouTube's own does not
+// load, so the demo's video plays offline: the browser journeys' stand-in, with the demo catalogue's titles.
+let standIn;
+function youtubeStandIn(request, response) {
+  standIn ??= import('tsx/esm/api').then(({ tsImport }) => tsImport('./youtubeStandIn.ts', import.meta.url));
+  standIn.then(
+    ({ demoStandInOptions, youtubeStandInScript }) => {
+      const host = `http://${request.headers.host ?? `localhost:${PORT}`}`;
+      response.writeHead(200, {
+        'Content-Type': 'text/javascript; charset=utf-8',
+        'Cache-Control': 'no-cache',
+      });
+      response.end(youtubeStandInScript(demoStandInOptions(host)));
+    },
+    (error) => {
+      console.error(`[stream] no YouTube stand-in: ${error.message}`);
+      response.writeHead(500).end();
+    },
+  );
+}
+
 const cors = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
@@ -84,6 +105,7 @@ const server = createServer((request, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
     return response.end(JSON.stringify({ ok: true, type, at: Date.now() }));
   }
+  if (url.pathname === '/youtube/iframe_api') return youtubeStandIn(request, response);
   const thumbnail = /^\/thumbnails\/([A-Za-z0-9_-]{1,64})\/(\w+)\.jpg$/.exec(url.pathname);
   if (thumbnail || url.pathname.startsWith('/pictures/')) {
     const [width, height] = thumbnail?.[2] === 'default' ? [120, 90] : thumbnail ? [480, 360] : [128, 128];

@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode, type ReactNode } from 'react';
 
+import { API_UNAVAILABLE_ERROR } from './rules';
 import { setUpVideo, type FakePage, type VideoHub } from './testSupport';
-import { YoutubePlayer, type YoutubePlayerProps } from './YoutubePlayer';
+import { VIDEO_UNAVAILABLE_TEXT, YoutubePlayer, type YoutubePlayerProps } from './YoutubePlayer';
 import { settle } from '../../../../testSupport/settle';
 import { releaseTestHubs } from '../../../app/hub/testing';
 
@@ -32,7 +34,12 @@ const pass = (ms: number) => act(() => settle(ms));
 
 async function openPlayer(test: VideoHub, props: Partial<YoutubePlayerProps> = {}) {
   let current = { ...onAir, ...props };
-  const view = render(<YoutubePlayer {...current} />, { wrapper: test.wrapper });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <StrictMode>
+      <test.wrapper>{children}</test.wrapper>
+    </StrictMode>
+  );
+  const view = render(<YoutubePlayer {...current} />, { wrapper });
   await act(() => settle());
   return {
     view,
@@ -165,24 +172,38 @@ describe('YoutubePlayer', () => {
     expect(pictureShown()).toBe(false);
   });
 
-  it.each([
-    ['a player error', (page: FakePage) => report(page, 'onError', { data: 150 }), '150', false],
-    [
-      'an IFrame API that could not be loaded',
-      (page: FakePage) => report(page, 'onError', { data: 'api_unavailable' }),
-      'api_unavailable',
-      true,
-    ],
-  ])('records %s and shows no text of it', async (_case, fail, code, picture) => {
+  it('records a player error and shows no text of it', async () => {
     const test = await setUpVideo();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { page } = await playing(test);
-    await fail(page);
+    await report(page, 'onError', { data: 150 });
     expect(test.backend.crashReporting.errors).toEqual([
-      expect.objectContaining({ code, context: 'Le player est en PLS' }),
+      expect.objectContaining({ code: '150', context: 'Le player est en PLS' }),
     ]);
     expect(screen.queryByText(/PLS/)).toBeNull();
-    expect(pictureShown()).toBe(picture);
+    expect(screen.queryByText(VIDEO_UNAVAILABLE_TEXT)).toBeNull();
+    expect(test.web.page().open).toBe(true);
+  });
+
+  it('says the video does not load when no API could be loaded, and keeps saying it until the slot opens again', async () => {
+    const test = await setUpVideo();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { change } = await openPlayer(test);
+    await pass(1000);
+    await report(test.web.page(), 'onError', { data: API_UNAVAILABLE_ERROR });
+    expect(test.backend.crashReporting.errors).toEqual([
+      expect.objectContaining({ code: API_UNAVAILABLE_ERROR, context: 'Le player est en PLS' }),
+    ]);
+    expect(screen.getByText(VIDEO_UNAVAILABLE_TEXT)).toBeTruthy();
+    expect(pictureShown()).toBe(false);
+    expect(test.web.openPages()).toEqual([]);
+
+    // Neither a new clip nor a transition brings back a picture that would wait for a player.
+    await change({ videoId: 'nextClip001', remoteTransition: true });
+    await change({ remoteTransition: false });
+    await pass(5000);
+    expect(screen.getByText(VIDEO_UNAVAILABLE_TEXT)).toBeTruthy();
+    expect(test.web.openPages()).toEqual([]);
   });
 
   it('logs a failed first request to play and handles it as a player error', async () => {

@@ -19,7 +19,7 @@ import {
 } from './rules';
 import { YoutubeWebView, type PlayerError, type YoutubeWebViewHandle } from './YoutubeWebView';
 import { useHolder, useHub } from '../../../app/hub';
-import { colors, playerHeightFor } from '../../../ui';
+import { colors, playerHeightFor, TextWithFont } from '../../../ui';
 import { TransitionAnimation } from '../../../ui/art/TransitionAnimation';
 
 export interface YoutubePlayerProps {
@@ -42,6 +42,8 @@ export interface YoutubePlayerProps {
 
 /** The text recorded with a player error. */
 export const PLAYER_ERROR_TEXT = 'Le player est en PLS';
+/** What the slot says when no player could be loaded (the slot's tap area is the way back to audio). */
+export const VIDEO_UNAVAILABLE_TEXT = 'La vidéo ne charge pas, on repasse en audio ?';
 
 function playerFailure(error: PlayerError): Error {
   if (error instanceof Error) return error;
@@ -60,6 +62,8 @@ export function YoutubePlayer(props: YoutubePlayerProps) {
 
   // Each opening starts with the transition picture, then a new web view.
   const [localTransition, setLocalTransition] = useState(true);
+  // No API to make a player with: said until the slot opens again, rather than a picture that waits forever.
+  const [unavailable, setUnavailable] = useState(false);
   const [opening, setOpening] = useState(0);
   const webView = useRef<YoutubeWebViewHandle>(null);
   const sync = useRef({
@@ -150,8 +154,7 @@ export function YoutubePlayer(props: YoutubePlayerProps) {
       return;
     }
     platform.crashReporting.recordError(playerFailure(error), PLAYER_ERROR_TEXT);
-    // Without the API there is no player to show: the transition picture stands in until the next restart.
-    if (error?.data === API_UNAVAILABLE_ERROR) setLocalTransition(true);
+    if (error?.data === API_UNAVAILABLE_ERROR) setUnavailable(true);
   };
 
   const onEnd = () => setLocalTransition(true);
@@ -193,6 +196,21 @@ export function YoutubePlayer(props: YoutubePlayerProps) {
     if (!webView.current && restartTimer.current === undefined) forcePlayerRestart();
   }, [videoId, forcePlayerRestart]);
 
+  if (unavailable) {
+    return (
+      <View style={[styles.box, styles.unavailable, { width, height: height + PROGRESS_BAR_HEIGHT }]}>
+        <TextWithFont customWeight="Bold" style={styles.message} accessibilityRole="alert">
+          {VIDEO_UNAVAILABLE_TEXT}
+        </TextWithFont>
+        {/* Shows where to tap: the slot's tap area over it is the button. */}
+        <View style={styles.backToAudio} aria-hidden>
+          <TextWithFont customWeight="Bold" style={styles.backToAudioText}>
+            Revenir à l&apos;audio
+          </TextWithFont>
+        </View>
+      </View>
+    );
+  }
   if (showsTransitionPicture(localTransition, remoteTransition, transitionType) || !clip) {
     return (
       <View style={[styles.box, { width, height: height + PROGRESS_BAR_HEIGHT }]} testID="video-transition">
@@ -222,4 +240,14 @@ export function YoutubePlayer(props: YoutubePlayerProps) {
 
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.backgroundBlack, overflow: 'hidden' },
+  unavailable: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  message: { color: colors.textPrimary, fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  backToAudio: {
+    marginTop: 14,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+    borderRadius: 18,
+    backgroundColor: colors.ctaMain,
+  },
+  backToAudioText: { color: colors.textPrimary, fontSize: 15 },
 });

@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm';
 
 import { API_UNAVAILABLE_ERROR } from './rules';
-import { IFRAME_API_URL, YoutubePlayerPage } from './YoutubePlayerPage';
+import { API_LOAD_TIMEOUT_MS, IFRAME_API_URL, youtubePlayerPage } from './YoutubePlayerPage';
 
 type Handler = (event: { data: unknown }) => void;
 
@@ -20,9 +20,15 @@ interface FakePlayer {
   seeks: [number, boolean][];
 }
 
-/** The page's script run in a context of its own, with a stand-in of the IFrame API and of the channel. */
-function openPage({ onLine = true } = {}) {
-  const match = /<body><div id="player"><\/div><script>([\s\S]*)<\/script><\/body>/.exec(YoutubePlayerPage);
+const STAND_IN = 'http://127.0.0.1:8090/youtube/iframe_api';
+
+/**
+ * The page's script run in a context of its own, with a stand-in of the IFrame API and of the channel; `standIn`
+ * is the address it falls back to (none by default, as in a Firebase build).
+ */
+function openPage({ onLine = true, standIn = '' } = {}) {
+  const html = youtubePlayerPage(standIn);
+  const match = /<body><div id="player"><\/div><script>([\s\S]*)<\/script><\/body>/.exec(html);
   if (!match?.[1]) throw new Error('The page holds no player element followed by its script.');
   const players: FakePlayer[] = [];
   const reports: [string, unknown][] = [];
@@ -175,25 +181,123 @@ describe('the YouTube player page', () => {
     ]);
   });
 
-  it('reports at once, without a request, that the API cannot load on a device that knows it is offline', () => {
-    const page = openPage({ onLine: false });
-    jest.advanceTimersByTime(0);
-    expect(page.loaders).toEqual([]);
-    expect(page.reports).toEqual([['onError', { data: API_UNAVAILABLE_ERROR }]]);
-  });
-
-  it.each([
-    ['a player error', (page: ReturnType<typeof openPage>) => page.event('onError', 150), 150],
-    [
-      'an IFrame API that could not be loaded',
-      (page: ReturnType<typeof openPage>) => page.loaders[0]?.onerror?.(),
-      API_UNAVAILABLE_ERROR,
-    ],
-  ])('reports %s to the app', (_case, fail, data) => {
+  // An API that could not be loaded: see below.
+  it('reports a player error to the app', () => {
     const page = openPage();
     page.apiLoaded();
     page.call('createPlayer', { videoId: 'dQw4w9WgXcQ' });
-    fail(page);
-    expect(page.reports).toEqual([['onError', { data }]]);
+    page.event('onError', 150);
+    expect(page.reports).toEqual([['onError', { data: 150 }]]);
+  });
+});
+
+type OpenPage = ReturnType<typeof openPage>;
+const loaderFails = (index: number) => (page: OpenPage) => page.loaders[index]?.onerror?.();
+const timeIsUp = () => jest.advanceTimersByTime(API_LOAD_TIMEOUT_MS);
+const apiUnavailable = ['onError', { data: API_UNAVAILABLE_ERROR }];
+
+describe('the API the player page loads', () => {
+  it.each([
+    [
+      'YouTube’s answers: the stand-in is never asked',
+      STAND_IN,
+      true,
+      [(page: OpenPage) => page.apiLoaded(), timeIsUp],
+      [IFRAME_API_URL],
+      [],
+    ],
+    ['YouTube’s fails: the stand-in', STAND_IN, true, [loaderFails(0)], [IFRAME_API_URL, STAND_IN], []],
+    [
+      'YouTube’s does not answer in time: the stand-in, once, whatever YouTube’s says later',
+      STAND_IN,
+      true,
+      [timeIsUp, loaderFails(0)],
+      [IFRAME_API_URL, STAND_IN],
+      [],
+    ],
+    ['the device knows it is offline: the stand-in alone', STAND_IN, false, [], [STAND_IN], []],
+    [
+      'both fail: the API is unavailable',
+      STAND_IN,
+      true,
+      [loaderFails(0), loaderFails(1)],
+      [IFRAME_API_URL, STAND_IN],
+      [apiUnavailable],
+    ],
+    [
+      'YouTube’s fails and the stand-in does not answer in time: unavailable, said once',
+      STAND_IN,
+      true,
+      [loaderFails(0), timeIsUp, loaderFails(1), timeIsUp],
+      [IFRAME_API_URL, STAND_IN],
+      [apiUnavailable],
+    ],
+    [
+      'no stand-in, YouTube’s fails: unavailable',
+      '',
+      true,
+      [loaderFails(0)],
+      [IFRAME_API_URL],
+      [apiUnavailable],
+    ],
+    [
+      'no stand-in, YouTube’s does not answer in time: unavailable',
+      '',
+      true,
+      [timeIsUp],
+      [IFRAME_API_URL],
+      [apiUnavailable],
+    ],
+    [
+      'no stand-in and the device knows it is offline: unavailable at once, without a request',
+      '',
+      false,
+      [],
+      [],
+      [apiUnavailable],
+    ],
+  ])('%s', (_case, standIn, onLine, steps, asked, reports) => {
+    const page = openPage({ standIn, onLine });
+    for (const step of steps) step(page);
+    expect(page.loaders.map((script) => script.src)).toEqual(asked);
+    expect(page.reports).toEqual(reports);
+  });
+
+  it('makes the player with the stand-in once it has loaded', () => {
+    const page = openPage({ standIn: STAND_IN });
+    page.call('createPlayer', { videoId: 'dQw4w9WgXcQ', playerVars: { autoplay: true } });
+    loaderFails(0)(page);
+    expect(page.players).toHaveLength(0);
+    page.apiLoaded();
+    expect(page.player()).toMatchObject({ element: 'player', options: { videoId: 'dQw4w9WgXcQ' } });
+  });
+
+  /** The page module as a build with that backend setting has it. */
+  function pageOfBuild(backend: string | undefined): typeof import('./YoutubePlayerPage') {
+    const before = process.env.EXPO_PUBLIC_BACKEND;
+    process.env.EXPO_PUBLIC_BACKEND = backend;
+    try {
+      let page: typeof import('./YoutubePlayerPage') | undefined;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        page = require('./YoutubePlayerPage');
+      });
+      return page!;
+    } finally {
+      process.env.EXPO_PUBLIC_BACKEND = before;
+    }
+  }
+
+  it.each([
+    [
+      'an embedded build falls back to the demo stream server’s stand-in',
+      'local',
+      'http://localhost:8090/youtube/iframe_api',
+    ],
+    ['a Firebase build asks YouTube only', 'firebase', ''],
+  ])('%s', (_case, backend, standIn) => {
+    const page = pageOfBuild(backend);
+    expect(page.STAND_IN_API_URL).toBe(standIn);
+    expect(page.YoutubePlayerPage).toBe(youtubePlayerPage(standIn));
   });
 });

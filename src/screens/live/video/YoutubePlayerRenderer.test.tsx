@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { YoutubePlayerRenderer } from './index';
+import { API_UNAVAILABLE_ERROR } from './rules';
 import { setUpVideo, type VideoHub } from './testSupport';
 import { settle } from '../../../../testSupport/settle';
 import { releaseTestHubs } from '../../../app/hub/testing';
@@ -16,6 +17,7 @@ beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => {
   releaseTestHubs();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 const videoMode = (fields: Partial<LiveContextValue>): LiveContextValue => ({
@@ -35,9 +37,11 @@ const videoMode = (fields: Partial<LiveContextValue>): LiveContextValue => ({
 
 async function drawSlot(test: VideoHub, live: LiveContextValue) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <test.wrapper>
-      <LiveContext.Provider value={live}>{children}</LiveContext.Provider>
-    </test.wrapper>
+    <StrictMode>
+      <test.wrapper>
+        <LiveContext.Provider value={live}>{children}</LiveContext.Provider>
+      </test.wrapper>
+    </StrictMode>
   );
   const view = render(<YoutubePlayerRenderer />, { wrapper });
   await act(() => settle());
@@ -69,6 +73,22 @@ describe('YoutubePlayerRenderer', () => {
       'createPlayer',
       { videoId: 'clipOnAir01', playerVars: { autoplay: true } },
     ]);
+
+    fireEvent.press(screen.getByRole('button', { name: "Revenir à l'audio" }));
+    await act(() => settle());
+    expect(live.showVideo.value).toBe(false);
+  });
+
+  it('says so when the video does not load, and its button goes back to the audio panel', async () => {
+    const test = await setUpVideo({ signedIn: true });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const live = test.hub.liveManager!;
+    await act(() => live.switchVideo(true));
+    await drawSlot(test, videoMode({}));
+    await pass(1000);
+    act(() => void test.web.page().report('onError', { data: API_UNAVAILABLE_ERROR }));
+    await act(() => settle());
+    expect(screen.getByText('La vidéo ne charge pas, on repasse en audio ?')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: "Revenir à l'audio" }));
     await act(() => settle());

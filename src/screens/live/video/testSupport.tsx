@@ -36,6 +36,7 @@ export interface FakePage {
 }
 
 const answerAsYoutube = async (name: string) => (name === 'playVideo' ? true : undefined);
+const never = () => new Promise<never>(() => undefined);
 
 /** A web view port that opens no page: each opening is a `FakePage` the test speaks for. */
 export function createFakeWebView() {
@@ -50,6 +51,9 @@ export function createFakeWebView() {
     useLayoutEffect(() => {
       latest.current = { functions, onLoadEnd };
     });
+    // As the real channel: a call waits for the page to load, and one still waiting when the view's channel
+    // closes (StrictMode's first cleanup, or the view's end) is dropped and never settles.
+    const [channel] = useState(() => ({ loaded: false, waiting: new Set<unknown[]>() }));
     const [page] = useState<FakePage>(() => ({
       html,
       baseUrl,
@@ -61,24 +65,37 @@ export function createFakeWebView() {
         if (!fn) throw new Error(`function ${name} is not defined by the app`);
         return fn(...args);
       },
-      load: () => latest.current.onLoadEnd?.(),
+      load: () => {
+        channel.loaded = true;
+        channel.waiting.clear();
+        latest.current.onLoadEnd?.();
+      },
     }));
     useEffect(() => {
       pages.push(page);
       page.open = true;
       return () => {
         page.open = false;
+        const kept = page.requests.filter((request) => !channel.waiting.has(request));
+        page.requests.splice(0, page.requests.length, ...kept);
+        channel.waiting.clear();
       };
-    }, [page]);
+    }, [page, channel]);
     useImperativeHandle(
       ref,
       () => ({
         call: (name: string, ...args: unknown[]) => {
-          page.requests.push([name, ...args]);
-          return page.answer(name, args);
+          if (!page.open) return never();
+          const request: [string, ...unknown[]] = [name, ...args];
+          page.requests.push(request);
+          if (!channel.loaded) channel.waiting.add(request);
+          return page.answer(name, args).then(
+            (result) => (page.requests.includes(request) ? result : never()),
+            (error: unknown) => (page.requests.includes(request) ? Promise.reject(error) : never()),
+          );
         },
       }),
-      [page],
+      [page, channel],
     );
     return <View testID="fake-web-view" style={style as ComponentProps<typeof View>['style']} />;
   }
