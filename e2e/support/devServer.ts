@@ -76,12 +76,20 @@ export async function startDevServer(streamPort: number): Promise<DevServer> {
   );
   // Only a stop before the bundle is served is a failure.
   exited.catch(() => undefined);
-  // A journey that dies before its `after` leaves no Metro behind.
+  // A journey that dies before its `after` (an exception, Ctrl-C, the runner's kill) leaves no Metro behind.
   const orphanGuard = () => signalGroup(child, 'SIGKILL');
+  const onSignal = (signal: NodeJS.Signals) => {
+    orphanGuard();
+    // Then dies of the signal as it would have.
+    process.kill(process.pid, signal);
+  };
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
   process.once('exit', orphanGuard);
+  for (const signal of signals) process.once(signal, onSignal);
 
   const stop = async () => {
     process.off('exit', orphanGuard);
+    for (const signal of signals) process.off(signal, onSignal);
     if (child.exitCode === null && child.signalCode === null) {
       const gone = new Promise<void>((done) => child.once('exit', () => done()));
       signalGroup(child, 'SIGTERM');
