@@ -28,9 +28,13 @@ function addJestCounts(file) {
   counts.failed += report.numFailedTests;
 }
 
-function browserJourneys() {
+// The journeys that start the development server themselves (`expo start --web`, as `npm start` runs it) rather
+// than open the export.
+const devServerJourneys = ['devServer.test.ts'];
+
+function browserJourneys({ onDevServer }) {
   return readdirSync(join(root, 'e2e'))
-    .filter((name) => name.endsWith('.test.ts'))
+    .filter((name) => name.endsWith('.test.ts') && devServerJourneys.includes(name) === onDevServer)
     .map((name) => join('e2e', name));
 }
 
@@ -57,7 +61,16 @@ const steps = [
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--source-maps', '--clear'],
   ],
   ['Each build carries only its own backend', 'node', ['scripts/check-bundle-split.mjs']],
-  ['Browser journeys', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...browserJourneys()]],
+  [
+    'Browser journeys',
+    'node',
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...browserJourneys({ onDevServer: false })],
+  ],
+  [
+    'Browser journey on the development server',
+    'node',
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...browserJourneys({ onDevServer: true })],
+  ],
 ];
 
 rmSync(reports, { recursive: true, force: true });

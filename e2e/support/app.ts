@@ -1,8 +1,9 @@
 import { join } from 'node:path';
 
 import { openSession, type Session } from './browser';
-import { serveStatic, type StaticServer } from './server';
-import { startStreamServer, type StreamServer } from './streamServer';
+import { DEV_SERVER_HOSTS, startDevServer } from './devServer';
+import { serveStatic } from './server';
+import { startStreamServer, TEST_STREAM_PORT } from './streamServer';
 
 export interface AppUnderTest {
   readonly url: string;
@@ -10,11 +11,24 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/** The web export served on 127.0.0.1 with the demo stream server beside it, and a fresh browser on it. */
-export async function openApp(): Promise<AppUnderTest> {
-  const stream: StreamServer = await startStreamServer();
-  const server: StaticServer = await serveStatic(join(__dirname, '..', '..', 'dist', 'web'));
-  const session = await openSession();
+/**
+ * What serves the page: the web export on 127.0.0.1 (`dist/web`, built for the test stream port), or the
+ * development server as `npm start` runs it (StrictMode, the development bundle) at localhost.
+ */
+export type ServedBy = 'export' | 'devServer';
+
+/** The app served by `servedBy` with the demo stream server beside it, and a fresh browser on it. */
+export async function openApp({ servedBy = 'export' }: { servedBy?: ServedBy } = {}): Promise<AppUnderTest> {
+  const stream = await startStreamServer();
+  const server = await (
+    servedBy === 'devServer'
+      ? startDevServer(TEST_STREAM_PORT).then((dev) => ({ url: dev.url, close: dev.stop }))
+      : serveStatic(join(__dirname, '..', '..', 'dist', 'web'))
+  ).catch(async (error: unknown) => {
+    await stream.stop();
+    throw error;
+  });
+  const session = await openSession({ localHosts: servedBy === 'devServer' ? DEV_SERVER_HOSTS : undefined });
   return {
     url: server.url,
     session,
@@ -88,19 +102,28 @@ export async function openAsSignedInMember(
 
 /**
  * The app on the demo's `search` settings, the page's clock installed at the real time (the test moves it on so
- * that a live's phases come in seconds), the show runner ready, and a member signed in as from an earlier run.
+ * that a live's phases come in seconds), on the welcome screen with the show runner ready.
  */
-export async function openSignedInMember(
+export async function openWelcomeScreen(
   search: string,
-  { clipboard = false }: { clipboard?: boolean } = {},
+  { clipboard = false, servedBy }: { clipboard?: boolean; servedBy?: ServedBy } = {},
 ): Promise<AppUnderTest> {
-  const app = await openApp();
+  const app = await openApp({ servedBy });
   if (clipboard)
     await app.session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
   await app.session.page.clock.install();
   await app.session.page.goto(`${app.url}${search}`, { waitUntil: 'load' });
   await app.session.page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
   await inBackend(app.session, 'await runner.ready;');
+  return app;
+}
+
+/** As `openWelcomeScreen`, then a member signed in as from an earlier run. */
+export async function openSignedInMember(
+  search: string,
+  { clipboard = false }: { clipboard?: boolean } = {},
+): Promise<AppUnderTest> {
+  const app = await openWelcomeScreen(search, { clipboard });
   await reloadAsSignedInMember(app.session);
   return app;
 }

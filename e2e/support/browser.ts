@@ -17,23 +17,28 @@ export interface Session {
   readonly page: Page;
   /** Console errors and uncaught page errors seen so far. */
   readonly errors: string[];
-  /** Requests the page tried to send anywhere but 127.0.0.1 (each was refused). */
+  /** Requests the page tried to send anywhere but its local hosts (each was refused), and such websockets. */
   readonly outsideRequests: string[];
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
 
-const isLocal = (url: string) => {
+const isLocal = (url: string, hosts: readonly string[]) => {
   if (url.startsWith('data:') || url.startsWith('blob:') || url.startsWith('about:')) return true;
   try {
-    return new URL(url).hostname === '127.0.0.1';
+    return hosts.includes(new URL(url).hostname);
   } catch {
     return false;
   }
 };
 
-/** Opens headless Chromium on a phone-sized page; requests that would leave 127.0.0.1 are refused and recorded. */
-export async function openSession(): Promise<Session> {
+/**
+ * Opens headless Chromium on a phone-sized page; requests to anywhere but `localHosts` (by default 127.0.0.1 alone)
+ * are refused and recorded.
+ */
+export async function openSession({
+  localHosts = ['127.0.0.1'],
+}: { localHosts?: readonly string[] } = {}): Promise<Session> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -51,11 +56,15 @@ export async function openSession(): Promise<Session> {
   const outsideRequests: string[] = [];
   await context.route('**/*', (route) => {
     const url = route.request().url();
-    if (isLocal(url)) return route.continue();
+    if (isLocal(url, localHosts)) return route.continue();
     outsideRequests.push(url);
     return route.abort('blockedbyclient');
   });
   const page = await context.newPage();
+  // Websockets pass by the routes: a development bundle's reload channel, say.
+  page.on('websocket', (socket) => {
+    if (!isLocal(socket.url().replace(/^ws/, 'http'), localHosts)) outsideRequests.push(socket.url());
+  });
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
