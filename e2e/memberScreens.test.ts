@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { inBackend, openSignedInMember, type AppUnderTest, untilVoteOpens } from './support/app';
+import { inBackend, openSignedInMember, streamPlays, type AppUnderTest, untilVoteOpens } from './support/app';
 
 let app: AppUnderTest;
 
@@ -54,6 +54,76 @@ test('the favorites hold the liked clip under "Votes" and the proposal under "Pr
   await page().getByRole('tab', { name: 'Proposés' }).click();
   await page().getByText('Fleur de bitume', { exact: false }).first().waitFor({ timeout: 15_000 });
   await shot('02-proposes');
+});
+
+/** Whether a person sees the row: a box of some size, and the row itself topmost at its centre. */
+async function rowSeen(name: string): Promise<boolean> {
+  const row = page().getByRole('link', { name, exact: false }).first();
+  await row.waitFor({ timeout: 10_000 });
+  const box = await row.boundingBox();
+  if (!box || box.width < 1 || box.height < 1) return false;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  return row.evaluate((node, { x, y }) => {
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && node.contains(hit);
+  }, centre);
+}
+
+test('tabs left and come back to keep their lists drawn, the feed scrolling and the live as it was', async () => {
+  const favoritesTab = page().getByRole('tab', { name: 'Mes favoris' });
+  const liveTab = page().getByRole('tab', { name: 'Le live' });
+  const proposalTab = page().getByRole('tab', { name: 'Proposer un son' });
+  const feed = page().getByTestId('proposal-feed-list');
+  const audio = () =>
+    page().evaluate(() =>
+      (
+        globalThis as unknown as {
+          __ondaro: { hub: { platform: { audioPlayer: { getState(): Promise<string> } } } };
+        }
+      ).__ondaro.hub.platform.audioPlayer.getState(),
+    );
+  await liveTab.click();
+  await page()
+    .getByTestId('live-tab')
+    .evaluate((node) => Object.assign(node, { seenBefore: true }));
+  await streamPlays(app.session);
+
+  for (let round = 1; round <= 3; round++) {
+    // The favorites come back on the list they showed ("Proposés" first).
+    await favoritesTab.click();
+    assert.ok(await rowSeen('Fleur de bitume'), `round ${round}: the proposal's row is seen`);
+    await page().getByRole('tab', { name: 'Votes', exact: true }).click();
+    assert.ok(await rowSeen(votedTitle), `round ${round}: the voted clip's row is seen`);
+    await page().getByRole('tab', { name: 'Proposés', exact: true }).click();
+    assert.ok(await rowSeen('Fleur de bitume'), `round ${round}: the proposal's row is seen again`);
+
+    await proposalTab.click();
+    await feed.hover();
+    await page().mouse.wheel(0, 400);
+    await page().waitForFunction(
+      () => (document.querySelector('[data-testid="proposal-feed-list"]')?.scrollTop ?? 0) > 0,
+      undefined,
+      { timeout: 5_000 },
+    );
+    if (round === 1) await shot('02b-feed-scrolled');
+    await page().mouse.wheel(0, -4_000);
+    await page().waitForFunction(
+      () => document.querySelector('[data-testid="proposal-feed-list"]')?.scrollTop === 0,
+      undefined,
+      { timeout: 5_000 },
+    );
+
+    await liveTab.click();
+    const kept = await page()
+      .getByTestId('live-tab')
+      .evaluate((node) => (node as unknown as { seenBefore?: boolean }).seenBefore === true);
+    assert.ok(kept, `round ${round}: the live tab is the one left, not drawn anew`);
+    // Playing, or waiting a moment for the stream, as the app counts a sounding stream.
+    assert.match(await audio(), /^(playing|buffering)$/, `round ${round}: the sound goes on`);
+  }
+  await shot('02c-live-after-tabs');
+  await favoritesTab.click();
+  await shot('02d-proposes-after-tabs');
 });
 
 test('the profile shows the counters and badges; a notification goes off and on', async () => {

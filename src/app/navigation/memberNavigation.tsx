@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Platform, StyleSheet } from 'react-native';
 
 import { CustomTabs } from './CustomTabs';
@@ -7,10 +6,11 @@ import { memberScreens as screens } from './memberScreens';
 import { ModalHost } from './ModalHost';
 import type { FavoritesStackParams, MainStackParams, ProposalStackParams, TabParams } from './routes';
 import { createStackNavigator } from './stackNavigator';
+import { createTabNavigator } from './tabNavigator';
 import { colors } from '../../ui';
 
 const Main = createStackNavigator<MainStackParams>();
-const Tab = createBottomTabNavigator<TabParams>();
+const Tab = createTabNavigator<TabParams>();
 const Proposal = createStackNavigator<ProposalStackParams>();
 const Favorites = createStackNavigator<FavoritesStackParams>();
 
