@@ -87,6 +87,34 @@ test('a moderator is never held', async () => {
   await shot('04-moderator');
 });
 
+test('with a keyboard, Enter sends and Shift+Enter starts a line; a long paste keeps 200 characters', async () => {
+  await input().click();
+  await page().keyboard.type('Première ligne');
+  await page().keyboard.press('Shift+Enter');
+  await page().keyboard.type('seconde');
+  assert.equal(await input().inputValue(), 'Première ligne\nseconde');
+  await page().keyboard.press('Enter');
+  assert.equal(await input().inputValue(), '');
+  await pass(2_000);
+  await page()
+    .getByText(/Première ligne seconde$/)
+    .first()
+    .waitFor({ timeout: 10_000 });
+
+  await page().keyboard.type('Yo ');
+  // One input of the whole text at the caret, as a paste makes it.
+  await page().keyboard.insertText('x'.repeat(300));
+  assert.equal(await input().inputValue(), `Yo ${'x'.repeat(197)}`);
+  await shot('05-pasted');
+  await page().keyboard.press('Enter');
+  await pass(2_000);
+  await page()
+    .getByText(/Yo x{197}$/)
+    .first()
+    .waitFor({ timeout: 10_000 });
+  await shot('06-sent-with-enter');
+});
+
 test('no console error and no request outside 127.0.0.1', () => {
   assert.deepEqual(app.session.errors, []);
   assert.deepEqual(app.session.outsideRequests, []);

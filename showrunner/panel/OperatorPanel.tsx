@@ -135,7 +135,7 @@ export function OperatorPanel({ runner = getShowRunner() }: Props) {
     <View style={styles.layer} pointerEvents="box-none">
       {open ? (
         <View
-          style={[styles.panel, { left: corner.left + 12, bottom: corner.bottom + GEAR_SIZE + 8 }]}
+          style={[styles.panel, { left: corner.left + 12, bottom: corner.bottom + GEAR_HEIGHT + 8 }]}
           accessibilityLabel="Contrôles de la démo"
         >
           <Text style={styles.title}>Contrôles de la démo</Text>
@@ -169,41 +169,35 @@ export function OperatorPanel({ runner = getShowRunner() }: Props) {
         onPress={() => setOpen((shown) => !shown)}
         style={[styles.gear, corner]}
       >
-        <View style={styles.gearDisc}>
-          <Text style={styles.gearText}>⚙︎</Text>
-        </View>
+        <Text style={styles.gearText}>⚙︎</Text>
       </Pressable>
     </View>
   );
 }
 
 /*
- * The bottom-left corner, inside the tab bar's 28-point left margin and centred on its 60-point height. The
- * account forms keep 24 points on each side and a deep bottom padding, the notice overlay 15 % of the width, so
- * at any width the button touches none of their controls (only a legal page's text scrolls under it).
+ * A narrow tab on the window's left edge, centred on the tab bar's 60-point height. Every screen keeps at least
+ * 16 points at its sides (the tab bar 28), so at any width the tab, 14 wide, touches none of their controls or
+ * texts; the store’s sheet stands above it.
  */
-const GEAR_SIZE = 24;
-const GEAR_BOTTOM = (60 - GEAR_SIZE) / 2;
+const GEAR_WIDTH = 14;
+const GEAR_HEIGHT = 32;
+const GEAR_BOTTOM = (60 - GEAR_HEIGHT) / 2;
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
   gear: {
     position: 'absolute',
-    width: GEAR_SIZE,
-    height: GEAR_SIZE,
+    width: GEAR_WIDTH,
+    height: GEAR_HEIGHT,
+    borderTopRightRadius: GEAR_WIDTH / 2,
+    borderBottomRightRadius: GEAR_WIDTH / 2,
+    // Seen on black and on the dark panels alike.
+    backgroundColor: '#3a3a46',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // A little smaller than its touch zone, so it does not sit flush on the window's edge.
-  gearDisc: {
-    width: GEAR_SIZE - 4,
-    height: GEAR_SIZE - 4,
-    borderRadius: (GEAR_SIZE - 4) / 2,
-    backgroundColor: 'rgba(30, 30, 36, 0.8)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  gearText: { color: '#bdbdbd', fontSize: 13, lineHeight: 16 },
+  gearText: { color: '#bdbdbd', fontSize: 11, lineHeight: 14 },
   panel: {
     position: 'absolute',
     right: 12,

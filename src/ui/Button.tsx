@@ -62,7 +62,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    // A long label (« Réinitialiser le mot de passe » on a 320-point window) keeps nearly the whole width.
+    paddingHorizontal: 8,
   },
   dimmed: { opacity: DIMMED_OPACITY },
   label: { letterSpacing: -0.25, color: '#ffffff' },

@@ -56,6 +56,7 @@ export {
 } from './art/modalPictures';
 export type { ModalPictureKey } from './art/modalPictures';
 export { PausePicture, PlayPicture } from './art/playerIcons';
+export { VialPicture } from './art/VialPicture';
 export type { PictureProps } from './art/kit';
 export { BigLogo, LivePicture } from './art/logos';
 export { Avatar1, Avatar2, Avatar3, avatars, DefaultThumbnail } from './art/avatars';

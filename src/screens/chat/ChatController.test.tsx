@@ -282,21 +282,36 @@ describe('ChatController', () => {
   });
 
   it.each([
-    ['200 characters', 'a'.repeat(200), 'a'.repeat(200), false],
-    ['a 201st character', 'a'.repeat(201), 'déjà', false],
-    ['blanks and line feeds only', ' \n  ', ' \n  ', true],
+    ['200 characters', 'déjà', 'a'.repeat(200), 'a'.repeat(200), false],
+    ['a 201st character', 'a'.repeat(200), 'a'.repeat(200) + 'b', 'a'.repeat(200), false],
+    // Its first 200 characters, instead of nothing at all.
+    ['a paste of 300 characters', 'déjà ', 'déjà ' + 'x'.repeat(300), 'déjà ' + 'x'.repeat(195), false],
+    ['blanks and line feeds only', 'déjà', ' \n  ', ' \n  ', true],
   ])(
     'with %s typed, keeps the right text and dims the send button as due',
-    async (_c, typed, kept, dimmed) => {
+    async (_c, before, typed, kept, dimmed) => {
       const test = await setUp();
       await openChat(test);
       await showKeyboard();
-      fireEvent.changeText(input(), 'déjà');
+      fireEvent.changeText(input(), before);
       fireEvent.changeText(input(), typed);
       expect(input().props.value).toBe(kept);
       expect(sendButton().props.accessibilityState?.disabled).toBe(dimmed);
     },
   );
+
+  it('leaves the return key to the field on phones: it starts a new line and sends nothing', async () => {
+    const test = await setUp();
+    await openChat(test);
+    await showKeyboard();
+    fireEvent.changeText(input(), 'salut');
+    const preventDefault = jest.fn();
+    fireEvent(input(), 'keyPress', { nativeEvent: { key: 'Enter' }, preventDefault });
+    await act(() => settle());
+    expect(preventDefault).not.toHaveBeenCalled();
+    expect((await test.backend.chatDatabase.admin.get('messages')).val()).toBeNull();
+    expect(input().props.value).toBe('salut');
+  });
 
   it.each([
     ['CANDIDATES_VOTE', true],

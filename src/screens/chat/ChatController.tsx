@@ -17,12 +17,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { isSendKey, type KeyPress } from './enterSends';
 import {
   CHAT_LIST_LIMIT,
   CHAT_MESSAGE_MAX_LENGTH,
   DEFAULT_SLOW_MODE_DURATION,
   DEFAULT_SLOW_MODE_ON,
   emptyScrollQueue,
+  fitTypedText,
   getMessagesFromQueue,
   INPUT_PLACEHOLDER,
   isSlowModeShown,
@@ -314,13 +316,23 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
   };
 
   const onChangeText = (text: string) => {
-    if (sending || text.length > CHAT_MESSAGE_MAX_LENGTH) return;
-    setMessage(text);
+    if (sending) return;
+    setMessage((was) => fitTypedText(was, text, CHAT_MESSAGE_MAX_LENGTH));
+  };
+
+  const keyboardUp = keyboardShown || (SEND_FOLLOWS_TEXT && message !== '');
+  const shownButton = rightButton({ sending, keyboardShown: keyboardUp, showSlowMode, step });
+  // A text of blanks only would post nothing.
+  const sendDimmed = prepareMessageText(message) === '' || message.length > CHAT_MESSAGE_MAX_LENGTH;
+  // Enter sends when the send button could be pressed, and does nothing else (no line feed) otherwise.
+  const onKeyPress = (event: KeyPress) => {
+    if (!isSendKey(event)) return;
+    event.preventDefault();
+    if (shownButton === 'send' && !sendDimmed) void sendMessage();
   };
 
   const renderRightButton = () => {
-    const keyboardUp = keyboardShown || (SEND_FOLLOWS_TEXT && message !== '');
-    switch (rightButton({ sending, keyboardShown: keyboardUp, showSlowMode, step })) {
+    switch (shownButton) {
       case 'spinner':
         return (
           <View style={styles.buttonBox}>
@@ -333,22 +345,19 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
             <SlowModeIcon width={26} height={26} accessibilityLabel="Slow mode" />
           </View>
         );
-      case 'send': {
-        // A text of blanks only would post nothing.
-        const dimmed = prepareMessageText(message) === '' || message.length > CHAT_MESSAGE_MAX_LENGTH;
+      case 'send':
         return (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Envoyer"
-            accessibilityState={{ disabled: dimmed }}
-            disabled={dimmed}
+            accessibilityState={{ disabled: sendDimmed }}
+            disabled={sendDimmed}
             onPress={() => void sendMessage()}
-            style={[styles.buttonBox, { opacity: dimmed ? 0.3 : 1 }]}
+            style={[styles.buttonBox, { opacity: sendDimmed ? 0.3 : 1 }]}
           >
             <SendIcon />
           </Pressable>
         );
-      }
       case 'poll':
         return (
           <Pressable
@@ -423,6 +432,7 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
                 multiline
                 value={message}
                 onChangeText={onChangeText}
+                onKeyPress={onKeyPress}
                 editable={!sending}
                 placeholder={slowModeApplies ? slowModePlaceholder(slowModeDuration) : INPUT_PLACEHOLDER}
                 placeholderTextColor={colors.placeholderText}

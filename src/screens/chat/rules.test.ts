@@ -1,6 +1,7 @@
 import {
   CHAT_LIST_LIMIT,
   emptyScrollQueue,
+  fitTypedText,
   getMessagesFromQueue,
   isSlowModeShown,
   prepareMessageText,
@@ -136,6 +137,24 @@ describe('prepareMessageText', () => {
     ['\n  \r\n', ''],
   ])('%j → %j', (text, prepared) => {
     expect(prepareMessageText(text)).toBe(prepared);
+  });
+});
+
+describe('fitTypedText', () => {
+  const a = (count: number) => 'a'.repeat(count);
+  it.each([
+    ['an edit within the limit', 'salut', 'salut la mif', 'salut la mif'],
+    ['exactly the limit', a(199), a(200), a(200)],
+    ['a key pressed at the limit', a(200), a(100) + 'b' + a(100), a(200)],
+    [
+      'a long paste into the empty field',
+      '',
+      'x'.repeat(150) + 'y'.repeat(150),
+      'x'.repeat(150) + 'y'.repeat(50),
+    ],
+    ['a long paste after what was typed', 'yo ', 'yo ' + 'x'.repeat(300), 'yo ' + 'x'.repeat(197)],
+  ])('keeps the right text after %s', (_case, previous, next, kept) => {
+    expect(fitTypedText(previous, next, 200)).toBe(kept);
   });
 });
 

@@ -102,6 +102,15 @@ export function prepareMessageText(text: string): string {
   return text.replace(/\r\n|\r|\n/g, ' ').trim();
 }
 
+/**
+ * The text kept after an edit that would make it longer than `max`: nothing changes when it was already full (a
+ * key pressed at the limit adds nothing), else its first `max` characters stay (a long paste is cut, not lost).
+ */
+export function fitTypedText(previous: string, next: string, max: number): string {
+  if (next.length <= max) return next;
+  return previous.length >= max ? previous : next.slice(0, max);
+}
+
 export type RightButton = 'spinner' | 'slowMode' | 'send' | 'poll' | 'none';
 
 /** The control at the right of the input, first matching case. */

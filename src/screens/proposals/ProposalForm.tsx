@@ -45,6 +45,8 @@ const KEYBOARD_EXTRA_ROOM = 188;
 const LINK_PLACEHOLDER = 'Lien Youtube (https://youtu.be/xyz)';
 const PROMO_PLACEHOLDER =
   'Message diffusé en live\n(ex: Yo la mif, je suis Zelkor un jeune rappeur de Bruxelles et voici mon dernier son Amnésie. Zolz Zolz.)';
+// The promo message's box, always this high: its four lines of placeholder fit in it from 320 points wide on.
+const PROMO_MESSAGE_HEIGHT = 90;
 
 type Navigation = NativeStackNavigationProp<ProposalStackParams, 'Form'> & OutcomeNavigation;
 
@@ -224,7 +226,8 @@ export function ProposalForm() {
               accessibilityLabel="Message diffusé en live"
               placeholder={PROMO_PLACEHOLDER}
               withCharsLimit={PROMO_MESSAGE_LIMIT}
-              maxHeight={90}
+              maxHeight={PROMO_MESSAGE_HEIGHT}
+              style={styles.promoMessage}
               value={form.promoMessage}
               {...fieldEvents('promoMessage')}
             />
@@ -289,6 +292,7 @@ const styles = StyleSheet.create({
   },
   errorBox: { flex: 1, marginRight: 12 },
   gap: { height: 16 },
+  promoMessage: { minHeight: PROMO_MESSAGE_HEIGHT },
   choiceRow: { flexDirection: 'row', maxHeight: 60 },
   origins: { marginTop: 16 },
   originRow: { flexDirection: 'row', maxHeight: 60, marginBottom: 12 },

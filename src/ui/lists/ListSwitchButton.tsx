@@ -1,4 +1,4 @@
-import { type AccessibilityRole, Pressable, StyleSheet } from 'react-native';
+import { type AccessibilityRole, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { TextWithFont } from '../TextWithFont';
 import { colors } from '../theme';
@@ -23,6 +23,14 @@ export function ListSwitchButton({
   onPress,
   accessibilityRole = 'tab',
 }: ListSwitchButtonProps) {
+  const { width } = useWindowDimensions();
+  const sizes = FONT_SIZES[variant];
+  // On a narrow window the page's active title leaves room for the other title and the button beside them.
+  const fontSize = active
+    ? variant === 'page' && width < 375
+      ? NARROW_PAGE_ACTIVE
+      : sizes.active
+    : sizes.inactive;
   return (
     <Pressable
       onPress={onPress}
@@ -32,13 +40,7 @@ export function ListSwitchButton({
       // The web build reads the ARIA props, not the state record.
       aria-selected={active}
     >
-      <TextWithFont
-        customWeight="Bold"
-        style={[
-          { fontSize: FONT_SIZES[variant][active ? 'active' : 'inactive'] },
-          active ? styles.active : styles.inactive,
-        ]}
-      >
+      <TextWithFont customWeight="Bold" style={[{ fontSize }, active ? styles.active : styles.inactive]}>
         {label}
       </TextWithFont>
     </Pressable>
@@ -49,6 +51,8 @@ const FONT_SIZES: Record<SwitchButtonVariant, { active: number; inactive: number
   page: { active: 40, inactive: 25 },
   ranking: { active: 28, inactive: 21 },
 };
+
+const NARROW_PAGE_ACTIVE = 34;
 
 const styles = StyleSheet.create({
   active: { color: colors.textPrimary },

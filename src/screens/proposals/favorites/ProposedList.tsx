@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ResourceList } from './ResourceList';
 import { proposedSecondary } from './rules';
 import type { ProposedEntry } from '../../../services/favorites';
-import { Button, TextWithFont } from '../../../ui';
+import { Button, TextWithFont, VialPicture } from '../../../ui';
 
 export const NO_PROPOSAL_TEXT = 'Tu n’as pas encore proposé de son';
 export const PROPOSE_LABEL = 'Proposer un son';
@@ -25,6 +25,7 @@ export function ProposedList({ data, loadMore, fullyLoaded, openProposalForm }: 
       empty={
         <View style={styles.empty}>
           <View style={styles.middle}>
+            <VialPicture width={106} height={200} />
             <TextWithFont style={styles.text}>{NO_PROPOSAL_TEXT}</TextWithFont>
           </View>
           <View style={styles.bottom}>
@@ -39,6 +40,6 @@ export function ProposedList({ data, loadMore, fullyLoaded, openProposalForm }: 
 const styles = StyleSheet.create({
   empty: { flex: 1 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF', fontSize: 19, letterSpacing: -0.25, textAlign: 'center' },
+  text: { color: '#FFFFFF', fontSize: 19, letterSpacing: -0.25, textAlign: 'center', marginTop: 16 },
   bottom: { marginBottom: 22 },
 });
