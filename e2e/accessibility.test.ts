@@ -159,7 +159,9 @@ async function pass(ms: number): Promise<void> {
 const shot = (name: string) => app.session.screenshot(`accessibility-${name}`);
 
 // The story's picture held back: the story screen stays on its loader, then gives up.
-const STORY_PICTURE = '**/thumbnails/zK7aMn3s1eQ/hqdefault.jpg';
+// A clip outside the demo's catalogue: one the live has shown is in the page's cache, and its picture is never held.
+const STORY_CLIP = 'a11yStory01';
+const STORY_PICTURE = `**/thumbnails/${STORY_CLIP}/hqdefault.jpg`;
 const heldPictures: Route[] = [];
 
 const screensDuringLive: [string, () => Promise<void>][] = [
@@ -272,7 +274,7 @@ const screensDuringLive: [string, () => Promise<void>][] = [
       await app.session.page.route(STORY_PICTURE, (route) => void heldPictures.push(route));
       await page().getByRole('tab', { name: 'Proposer un son' }).click();
       await button('Proposer un son').click();
-      await field('Lien YouTube').fill('https://youtu.be/zK7aMn3s1eQ');
+      await field('Lien YouTube').fill(`https://youtu.be/${STORY_CLIP}`);
       await field('Artiste').fill('Zelkor');
       await field('Titre').fill('Amnésie');
       await button('Confirmer').click();
