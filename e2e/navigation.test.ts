@@ -134,6 +134,29 @@ test("a member's tabs: Back returns to the previous tab, a reload keeps the tab"
   await shot('11-favorites-reloaded');
 });
 
+test('a reload on a screen opened from the profile keeps the profile beneath it', async () => {
+  await button('Mon profil').click();
+  await page().getByTestId('badge-panel').waitFor();
+  await atPath('/profil');
+  await button('Notifications').click();
+  await page().getByRole('heading', { name: 'Notifications', exact: true }).waitFor();
+  await atPath('/profil/notifications');
+
+  await page().reload({ waitUntil: 'load' });
+  await page().getByRole('heading', { name: 'Notifications', exact: true }).waitFor({ timeout: 30_000 });
+  await atPath('/profil/notifications');
+  await shot('12-notifications-reloaded');
+
+  // The cross goes back to the profile, as it did before the reload, and the profile's own to the favorites.
+  await button('Fermer').click();
+  await page().getByTestId('badge-panel').waitFor();
+  await atPath('/profil');
+  assert.equal(await page().getByTestId('favorites-page').isVisible(), false, 'the favorites stay beneath');
+  await shot('13-profile-after-reload');
+  await button('Fermer').click();
+  await onTab('Mes favoris', 'favorites-page', '/favoris');
+});
+
 test('no console error, no navigation warning and no request outside 127.0.0.1', () => {
   assert.deepEqual(app.session.errors, []);
   assert.deepEqual(navigationWarnings, []);
