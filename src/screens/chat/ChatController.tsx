@@ -57,6 +57,7 @@ import {
   SendIcon,
   SlowModeIcon,
   TextWithFont,
+  USE_NATIVE_DRIVER,
 } from '../../ui';
 import type { LiveStep } from '../live/rules';
 
@@ -147,7 +148,7 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
         Animated.timing(panelOffset, {
           toValue: windowHeight - keyboardHeight - (pageY + height + y),
           duration: KEYBOARD_ANIMATION_MS,
-          useNativeDriver: true,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }).start();
       });
     },
@@ -160,7 +161,7 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
       Animated.timing(panelOffset, {
         toValue: 0,
         duration: KEYBOARD_ANIMATION_MS,
-        useNativeDriver: true,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }).start();
     }
     scrollToEnd(false);

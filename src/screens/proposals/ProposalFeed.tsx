@@ -31,7 +31,7 @@ import {
   type ProposalStackParams,
 } from '../../app/navigation/routes';
 import { PROPOSAL_FEED_LIMIT, proposalFeedQuery, type ProposedVideoDocument } from '../../data';
-import { BUTTON_HEIGHT, Button, colors, LoadingList, StandardModal } from '../../ui';
+import { BUTTON_HEIGHT, Button, colors, LoadingList, StandardModal, USE_NATIVE_DRIVER } from '../../ui';
 import { useScreenView } from '../hooks';
 
 export const PROPOSE_LABEL = 'Proposer un son';
@@ -196,7 +196,11 @@ export function ProposalFeed() {
   const slideButtonArea = useCallback(
     (toValue: number, duration: number) => {
       bottomSlide.current?.stop();
-      bottomSlide.current = Animated.timing(bottomOffset, { toValue, duration, useNativeDriver: true });
+      bottomSlide.current = Animated.timing(bottomOffset, {
+        toValue,
+        duration,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      });
       bottomSlide.current.start();
     },
     [bottomOffset],
