@@ -9,6 +9,8 @@ const RESET_NOTICE =
 
 let app: AppUnderTest;
 const navigationWarnings: string[] = [];
+// Messages the page logs at every load or focus that say nothing wrong.
+const noise: string[] = [];
 
 before(async () => {
   app = await openApp();
@@ -18,6 +20,7 @@ before(async () => {
       /navigat|\broute|screens with|\blinking|serializable/i.test(message.text())
     )
       navigationWarnings.push(message.text());
+    if (/useNativeDriver|clipboard/i.test(message.text())) noise.push(`${message.type()}: ${message.text()}`);
   });
   // No live and no simulated crowd: this journey is about moving between screens.
   await page().goto(`${app.url}/?demo=off&members=0`, { waitUntil: 'load' });
@@ -157,8 +160,26 @@ test('a reload on a screen opened from the profile keeps the profile beneath it'
   await onTab('Mes favoris', 'favorites-page', '/favoris');
 });
 
-test('no console error, no navigation warning and no request outside 127.0.0.1', () => {
+test("the proposal form's link field takes focus without a word in the console", async () => {
+  await tab('Proposer un son').click();
+  await onTab('Proposer un son', 'proposal-feed', '/propositions');
+  await button('Proposer un son').click();
+  await atPath('/propositions/nouvelle');
+  // The page may not read the clipboard here: the member pastes by hand, and nothing is logged for it.
+  for (let focus = 0; focus < 3; focus++) {
+    await field('Lien YouTube').click();
+    await field('Artiste').click();
+  }
+  await field('Lien YouTube').fill('youtu');
+  await shot('14-form-focused');
+  assert.equal(await field('Lien YouTube').inputValue(), 'youtu');
+  await button('Fermer').click();
+  await onTab('Proposer un son', 'proposal-feed', '/propositions');
+});
+
+test('no console error, no navigation warning, no noise and no request outside 127.0.0.1', () => {
   assert.deepEqual(app.session.errors, []);
   assert.deepEqual(navigationWarnings, []);
+  assert.deepEqual(noise, []);
   assert.deepEqual(app.session.outsideRequests, []);
 });
