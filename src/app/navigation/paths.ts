@@ -15,8 +15,8 @@ export interface ContainerLinking {
   initialState?: InitialState;
 }
 
-// The address says where the member is; a screen's waiting flag is not part of that, either way.
-const TRANSIENT_PARAMS = ['hideHeader'];
+// The address says where the member is; a screen's waiting flag or a passing notice is not part of that, either way.
+const TRANSIENT_PARAMS = ['hideHeader', 'storyDownloaded'];
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
