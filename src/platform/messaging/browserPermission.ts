@@ -9,16 +9,10 @@ export interface BrowserNotification {
   requestPermission(): Promise<string>;
 }
 
-function toStatus(permission: string): AuthorizationStatus {
-  switch (permission) {
-    case 'granted':
-      return AUTHORIZATION_STATUS.AUTHORIZED;
-    case 'denied':
-      return AUTHORIZATION_STATUS.DENIED;
-    default:
-      return AUTHORIZATION_STATUS.NOT_DETERMINED;
-  }
-}
+const { NOT_DETERMINED, DENIED, AUTHORIZED } = AUTHORIZATION_STATUS;
+
+const toStatus = (permission: unknown): AuthorizationStatus =>
+  permission === 'granted' ? AUTHORIZED : permission === 'denied' ? DENIED : NOT_DETERMINED;
 
 /**
  * The browser's own notification permission: the member answers the browser's prompt, which it shows once
@@ -28,17 +22,12 @@ function toStatus(permission: string): AuthorizationStatus {
 export function createBrowserPushPermission(
   notification: () => BrowserNotification | undefined,
 ): DevicePushPermission {
-  return {
-    hasPermission: async () => {
-      const api = notification();
-      return api ? toStatus(api.permission) : AUTHORIZATION_STATUS.DENIED;
-    },
-    requestPermission: async () => {
-      const api = notification();
-      if (!api) return AUTHORIZATION_STATUS.DENIED;
-      const answer: unknown = await api.requestPermission();
-      // Older browsers answer through a callback only: the permission itself then says.
-      return toStatus(typeof answer === 'string' ? answer : api.permission);
-    },
+  const status = async (ask: boolean) => {
+    const api = notification();
+    if (!api) return DENIED;
+    const answer: unknown = ask ? await api.requestPermission() : undefined;
+    // Older browsers answer through a callback only: the permission itself then says.
+    return toStatus(typeof answer === 'string' ? answer : api.permission);
   };
+  return { hasPermission: () => status(false), requestPermission: () => status(true) };
 }
