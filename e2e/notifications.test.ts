@@ -49,11 +49,22 @@ test('the browser asks, the member allows: the two toggles take the button’s p
   assert.equal(await liveStart().count(), 0);
   await shot('01-never-asked');
 
-  // Playwright can't press the browser's prompt: a grant makes the browser answer it with "granted".
+  // Playwright can't press the browser's prompt: a grant makes the browser answer it with "granted". The
+  // prompts the page asks for are counted.
   await app.session.context.grantPermissions(['notifications'], { origin: app.url });
+  await page().evaluate(() => {
+    const counted = globalThis as unknown as { prompts: number };
+    const ask = Notification.requestPermission.bind(Notification);
+    counted.prompts = 0;
+    Notification.requestPermission = () => {
+      counted.prompts += 1;
+      return ask();
+    };
+  });
   await button('Activer les notifications').click();
   await pass(1_000);
   await liveStart().waitFor({ timeout: 10_000 });
+  assert.equal(await page().evaluate(() => (globalThis as unknown as { prompts: number }).prompts), 1);
   assert.equal(await button('Activer les notifications').count(), 0);
   // Allowing turns both on, and the device follows the live's start.
   assert.equal(await liveStart().getAttribute('aria-checked'), 'true');
@@ -68,10 +79,10 @@ test('the site’s permission reset and the prompt refused: the button stays, an
   await button('Activer les notifications').waitFor({ timeout: 30_000 });
   assert.equal(await browserPermission(), 'default');
 
-  // Headless Chromium refuses its own prompt.
+  // Headless Chromium refuses its own prompt, a moment later.
   await button('Activer les notifications').click();
   await pass(1_000);
-  assert.equal(await browserPermission(), 'denied');
+  await page().waitForFunction(() => Notification.permission === 'denied', undefined, { timeout: 10_000 });
   await pass(1_000);
   assert.equal(await button('Activer les notifications').count(), 1, 'still offered');
   assert.equal(await liveStart().count(), 0, 'no toggles');
