@@ -7,6 +7,11 @@ let app: AppUnderTest;
 
 before(async () => {
   app = await openSignedInMember('/?demo=live-now&members=0', { clipboard: true });
+  // This member's browser allows notifications too (Playwright denies whatever it doesn't grant); the app reads
+  // the permission as it opens.
+  await app.session.context.grantPermissions(['notifications'], { origin: app.url });
+  await app.session.page.reload({ waitUntil: 'load' });
+  await app.session.page.getByTestId('live-tab').waitFor({ timeout: 30_000 });
 });
 
 after(async () => {

@@ -9,6 +9,8 @@ const RESET_NOTICE =
 
 let app: AppUnderTest;
 const navigationWarnings: string[] = [];
+// Messages the page logs at every load or focus that say nothing wrong.
+const noise: string[] = [];
 
 before(async () => {
   app = await openApp();
@@ -18,6 +20,7 @@ before(async () => {
       /navigat|\broute|screens with|\blinking|serializable/i.test(message.text())
     )
       navigationWarnings.push(message.text());
+    if (/useNativeDriver|clipboard/i.test(message.text())) noise.push(`${message.type()}: ${message.text()}`);
   });
   // No live and no simulated crowd: this journey is about moving between screens.
   await page().goto(`${app.url}/?demo=off&members=0`, { waitUntil: 'load' });
@@ -134,8 +137,49 @@ test("a member's tabs: Back returns to the previous tab, a reload keeps the tab"
   await shot('11-favorites-reloaded');
 });
 
-test('no console error, no navigation warning and no request outside 127.0.0.1', () => {
+test('a reload on a screen opened from the profile keeps the profile beneath it', async () => {
+  await button('Mon profil').click();
+  await page().getByTestId('badge-panel').waitFor();
+  await atPath('/profil');
+  await button('Notifications').click();
+  await page().getByRole('heading', { name: 'Notifications', exact: true }).waitFor();
+  await atPath('/profil/notifications');
+
+  await page().reload({ waitUntil: 'load' });
+  await page().getByRole('heading', { name: 'Notifications', exact: true }).waitFor({ timeout: 30_000 });
+  await atPath('/profil/notifications');
+  await shot('12-notifications-reloaded');
+
+  // The cross goes back to the profile, as it did before the reload, and the profile's own to the favorites.
+  await button('Fermer').click();
+  await page().getByTestId('badge-panel').waitFor();
+  await atPath('/profil');
+  assert.equal(await page().getByTestId('favorites-page').isVisible(), false, 'the favorites stay beneath');
+  await shot('13-profile-after-reload');
+  await button('Fermer').click();
+  await onTab('Mes favoris', 'favorites-page', '/favoris');
+});
+
+test("the proposal form's link field takes focus without a word in the console", async () => {
+  await tab('Proposer un son').click();
+  await onTab('Proposer un son', 'proposal-feed', '/propositions');
+  await button('Proposer un son').click();
+  await atPath('/propositions/nouvelle');
+  // The page may not read the clipboard here: the member pastes by hand, and nothing is logged for it.
+  for (let focus = 0; focus < 3; focus++) {
+    await field('Lien YouTube').click();
+    await field('Artiste').click();
+  }
+  await field('Lien YouTube').fill('youtu');
+  await shot('14-form-focused');
+  assert.equal(await field('Lien YouTube').inputValue(), 'youtu');
+  await button('Fermer').click();
+  await onTab('Proposer un son', 'proposal-feed', '/propositions');
+});
+
+test('no console error, no navigation warning, no noise and no request outside 127.0.0.1', () => {
   assert.deepEqual(app.session.errors, []);
   assert.deepEqual(navigationWarnings, []);
+  assert.deepEqual(noise, []);
   assert.deepEqual(app.session.outsideRequests, []);
 });

@@ -61,6 +61,19 @@ test('a member proposes a clip by pasting a share link, and gets the story pictu
   await (await download).saveAs(file);
   const picture = await readFile(file);
   assert.deepEqual([...picture.subarray(0, 3)], [0xff, 0xd8, 0xff], 'a JPEG picture');
+
+  // The browser downloads without a word: the feed says so, just above its button, for a few seconds.
+  const notice = page().getByRole('status').getByText('Story téléchargée', { exact: true });
+  await notice.waitFor({ timeout: 5_000 });
+  await shot('03b-story-downloaded');
+  const noticeBox = await notice.boundingBox();
+  const buttonBox = await button('Proposer un son').boundingBox();
+  assert.ok(noticeBox && buttonBox && noticeBox.height > 10, 'the notice is drawn');
+  assert.ok(noticeBox.y + noticeBox.height <= buttonBox.y, 'above the button, not over it');
+  assert.ok(buttonBox.y - (noticeBox.y + noticeBox.height) < 40, 'near the button');
+  await pass(4_000);
+  assert.equal(await notice.count(), 0, 'the notice has gone');
+  assert.ok(!new URL(page().url()).search.includes('story'), 'the notice is not in the address');
 });
 
 test('the new proposal tops the feed, and the crowd’s proposals slide in', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { createParticles, EDGE_MARGIN, type Particle, PARTICLE_SETTINGS, repulse, wrap } from './particles';
 
 // The clock runs in seconds, one hour per leg; positions come from it by modulo, so legs join seamlessly.
@@ -25,7 +26,7 @@ function startLeg(clock: Animated.Value, from: number, running: { current: boole
     toValue: from + LEG_SECONDS,
     duration: LEG_SECONDS * 1000,
     easing: Easing.linear,
-    useNativeDriver: true,
+    useNativeDriver: USE_NATIVE_DRIVER,
   }).start(({ finished }) => {
     if (finished) startLeg(clock, from + LEG_SECONDS, running);
   });
@@ -115,7 +116,7 @@ export function ParticleField({
             const glide = {
               duration: PARTICLE_SETTINGS.repulseDuration,
               easing: Easing.out(Easing.quad),
-              useNativeDriver: true,
+              useNativeDriver: USE_NATIVE_DRIVER,
             };
             Animated.parallel([
               Animated.timing(dot.offsetX, { ...glide, toValue: dot.pushedX }),

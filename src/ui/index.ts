@@ -67,6 +67,7 @@ export { ConfettiAnimation } from './art/ConfettiAnimation';
 export { StyledInput } from './forms/StyledInput';
 export type { StyledInputProps } from './forms/StyledInput';
 export { outOfReach } from './outOfReach';
+export { USE_NATIVE_DRIVER } from './nativeDriver';
 export { ValidationMarker } from './forms/ValidationMarker';
 export type { ValidationMarkerProps } from './forms/ValidationMarker';
 export { InputWithValidation, MODIFIER_MESSAGE } from './forms/InputWithValidation';

@@ -1,5 +1,7 @@
 import { Animated } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from './nativeDriver';
+
 // The welcome logo's swelling, in a module of its own: the animation library loads with the first press, not
 // with the app's first screen.
 
@@ -14,7 +16,7 @@ export const createSwell = (side: number): Swell => new Animated.Value(side);
 
 /** Animated's default curve is the platform's ease-in-out. */
 export function swellTo(swell: Swell, toValue: number, duration: number): SwellAnimation {
-  const animation = Animated.timing(swell, { toValue, duration, useNativeDriver: true });
+  const animation = Animated.timing(swell, { toValue, duration, useNativeDriver: USE_NATIVE_DRIVER });
   animation.start();
   return animation;
 }

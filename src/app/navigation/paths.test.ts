@@ -26,25 +26,27 @@ const onboarding = 'signed out';
 const main = 'signed in';
 
 describe('addresses of the screens', () => {
-  // Each stack's first screen lies beneath, so a reload keeps the way back.
+  // The screens a screen is opened from lie beneath it, so after a reload Back and the crosses go where they
+  // went before.
   it.each([
     [onboarding, '/', 'Onboarding'],
     [onboarding, '/connexion', 'Onboarding, Login'],
     [onboarding, '/inscription', 'Onboarding, SignUp'],
-    [onboarding, '/mot-de-passe-oublie', 'Onboarding, ResetPassword'],
-    [onboarding, '/cgv', 'Onboarding, Conditions'],
-    [onboarding, '/vie-privee', 'Onboarding, PrivacyPolicy'],
+    [onboarding, '/mot-de-passe-oublie', 'Onboarding, Login, ResetPassword'],
+    [onboarding, '/cgv', 'Onboarding, SignUp, Conditions'],
+    [onboarding, '/vie-privee', 'Onboarding, SignUp, PrivacyPolicy'],
     [onboarding, '/avis?id=a-1', 'Onboarding, Modal'],
     [main, '/live', 'Tabs > Home'],
     [main, '/propositions', 'Tabs > Proposal > Feed'],
     [main, '/propositions/nouvelle', 'Tabs > Proposal > Feed, Form'],
-    [main, '/propositions/promo', 'Tabs > Proposal > Feed, PromoSchedule'],
-    [main, '/propositions/cgv', 'Tabs > Proposal > Feed, Conditions'],
+    [main, '/propositions/promo', 'Tabs > Proposal > Feed, Form, PromoSchedule'],
+    [main, '/propositions/cgv', 'Tabs > Proposal > Feed, Form, Conditions'],
     [main, '/propositions/partage', 'Tabs > Proposal > Feed, Share'],
+    [main, '/propositions/partage?title=Djadja&artist=Aya', 'Tabs > Proposal > Feed, Share'],
     [main, '/favoris', 'Tabs > Favorites > FavoritesList'],
     [main, '/profil', 'Tabs > Favorites > FavoritesList, Profile'],
-    [main, '/profil/vie-privee', 'Tabs > Favorites > FavoritesList, PrivacyPolicy'],
-    [main, '/profil/notifications', 'Tabs > Favorites > FavoritesList, Notifications'],
+    [main, '/profil/vie-privee', 'Tabs > Favorites > FavoritesList, Profile, PrivacyPolicy'],
+    [main, '/profil/notifications', 'Tabs > Favorites > FavoritesList, Profile, Notifications'],
     [main, '/avis?id=a-1&fiesta=true', 'Tabs, Modal'],
   ] as const)('%s: %s opens %s and is written back the same', (container, path, routes) => {
     const linking = containers[container];

@@ -15,8 +15,8 @@ export interface ContainerLinking {
   initialState?: InitialState;
 }
 
-// The address says where the member is; a screen's waiting flag is not part of that, either way.
-const TRANSIENT_PARAMS = ['hideHeader'];
+// The address says where the member is; a screen's waiting flag or a passing notice is not part of that, either way.
+const TRANSIENT_PARAMS = ['hideHeader', 'storyDownloaded'];
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -35,6 +35,37 @@ function withoutTransientParams<State extends AnyState>(state: State): State {
   };
 }
 
+/**
+ * The screen each screen is opened from, by the navigator that holds them ("" for a container's own stack), so
+ * that a reload rebuilds the stack beneath the address and Back or a cross goes where it went before. The terms
+ * opened from a booking go back to the form: the booking's proposal is not in the address.
+ */
+const OPENED_FROM: Record<string, Record<string, string>> = {
+  '': {
+    Login: 'Onboarding',
+    SignUp: 'Onboarding',
+    ResetPassword: 'Login',
+    Conditions: 'SignUp',
+    PrivacyPolicy: 'SignUp',
+  },
+  Proposal: { Form: 'Feed', PromoSchedule: 'Form', Conditions: 'Form', Share: 'Feed' },
+  Favorites: { Profile: 'FavoritesList', PrivacyPolicy: 'Profile', Notifications: 'Profile' },
+};
+
+type PathState = PartialState<NavigationState>;
+
+function withScreensBeneath(state: PathState, navigator = ''): PathState {
+  const routes = state.routes.map((route) =>
+    route.state ? { ...route, state: withScreensBeneath(route.state as PathState, route.name) } : route,
+  );
+  const openers = OPENED_FROM[navigator];
+  const focused = routes[state.index ?? routes.length - 1];
+  if (!focused || !openers?.[focused.name]) return { ...state, routes };
+  const chain: PathState['routes'] = [focused];
+  for (let opener = openers[focused.name]; opener; opener = openers[opener]) chain.unshift({ name: opener });
+  return { ...state, routes: chain, index: chain.length - 1 };
+}
+
 const modal = { path: 'avis', parse: { fiesta: (value: string) => value === 'true' } };
 
 /** Where a container opens when the address names none of its screens. */
@@ -49,7 +80,7 @@ export function firstScreen(isAuthenticated: boolean): InitialState {
 const addressFunctions = (isAuthenticated: boolean) => ({
   getStateFromPath: (path: string, options?: Parameters<typeof getStateFromPath>[1]) => {
     const state = getStateFromPath(path, options);
-    return state ? withoutTransientParams(state) : firstScreen(isAuthenticated);
+    return state ? withScreensBeneath(withoutTransientParams(state)) : firstScreen(isAuthenticated);
   },
   getPathFromState: (state: AnyState, options?: Parameters<typeof getPathFromState>[1]) =>
     getPathFromState(withoutTransientParams(state), options),

@@ -33,7 +33,8 @@ export type PromoScheduleParams = {
 export type ShareParams = { title: string; artist: string; thumbnail: string; firstProposed?: boolean };
 
 export type ProposalStackParams = {
-  Feed: undefined;
+  /** `storyDownloaded`: the story picture just went to the browser's downloads, which the feed confirms. */
+  Feed: { storyDownloaded?: boolean } | undefined;
   /** `forcePromo`: the form opens in promo mode and stays in it. */
   Form: { forcePromo?: boolean } | undefined;
   PromoSchedule: PromoScheduleParams;

@@ -1,6 +1,7 @@
 import { systemClock } from '../clock/systemClock';
 import type { Clock } from '../clock/types';
 import { createDevicePorts, type DevicePortOverrides } from '../devicePorts';
+import type { DevicePushPermission } from '../messaging';
 import type { PlatformServices } from '../types';
 import { LocalAuth } from './auth/LocalAuth';
 import { createBackendCore, type BackendCore, type PersistenceStorage } from './core';
@@ -21,6 +22,8 @@ export interface LocalBackendOptions {
   readonly storage?: PersistenceStorage | null;
   /** Device services; the defaults are the real device ports (in Jest, their mocks). */
   readonly device?: DevicePortOverrides;
+  /** The device's own push permission (a browser's); without it the backend plays the system's prompt. */
+  readonly pushPermission?: DevicePushPermission | null;
 }
 
 /**
@@ -51,7 +54,7 @@ export class LocalBackend {
     this.functions = new LocalFunctions(this.core, this.auth);
     this.analytics = new LocalAnalytics(this.core);
     this.crashReporting = new LocalCrashReporting(this.core);
-    this.messaging = new LocalMessaging(this.core);
+    this.messaging = new LocalMessaging(this.core, options.pushPermission ?? null);
     this.billing = new LocalBilling(this.core);
     this.installations = new LocalInstallations(this.core);
 

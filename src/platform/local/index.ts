@@ -1,5 +1,6 @@
 import { LocalBackend, type LocalBackendOptions } from './LocalBackend';
 import { browserStorage } from './persistence';
+import { devicePushPermission } from '../messaging';
 
 export { LocalBackend, type LocalBackendOptions } from './LocalBackend';
 export type { PersistenceStorage, JsonValue } from './core';
@@ -10,7 +11,8 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
 
 /** The app's own embedded backend: in a web page it keeps its state in the page's storage across reloads. */
 export function createDefaultLocalBackend(): LocalBackend {
-  const backend = new LocalBackend({ storage: browserStorage() });
+  // In a browser the member answers the browser's own notification prompt.
+  const backend = new LocalBackend({ storage: browserStorage(), pushPermission: devicePushPermission });
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
     window.addEventListener('pagehide', () => backend.flush());
   }

@@ -1,5 +1,5 @@
-/** How a share ended, as far as the share service can tell. */
-export type StoryShareOutcome = 'shared' | 'cancelled';
+/** How a share ended, as far as the share service can tell; a browser without a share sheet downloads the picture. */
+export type StoryShareOutcome = 'shared' | 'cancelled' | 'downloaded';
 
 export interface StoryShareService {
   /** Whether an Android package (Instagram's "com.instagram.android") is installed; false where packages are unknown. */
@@ -8,7 +8,8 @@ export interface StoryShareService {
   canShareStory(): Promise<boolean>;
   /**
    * Sends a picture to Instagram Stories as the story's background (Android through the share dialog); the
-   * browser offers it to its share sheet or downloads it. Answers "cancelled" when the member backed out.
+   * browser offers it to its share sheet or downloads it. Answers "cancelled" when the member backed out, and
+   * "downloaded" when the picture went to the browser's downloads instead.
    */
   shareToInstagramStory(options: {
     backgroundImage: string;

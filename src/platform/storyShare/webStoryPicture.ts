@@ -164,5 +164,5 @@ export async function shareOrDownload(pictureUrl: string, browser: BrowserShare)
   link.remove();
   // The download reads the address after the click returns.
   setTimeout(() => URL.revokeObjectURL(pictureUrl), 60_000);
-  return 'shared';
+  return 'downloaded';
 }

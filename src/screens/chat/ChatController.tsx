@@ -59,6 +59,7 @@ import {
   SendIcon,
   SlowModeIcon,
   TextWithFont,
+  USE_NATIVE_DRIVER,
 } from '../../ui';
 import type { LiveStep } from '../live/rules';
 
@@ -149,7 +150,7 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
         Animated.timing(panelOffset, {
           toValue: windowHeight - keyboardHeight - (pageY + height + y),
           duration: KEYBOARD_ANIMATION_MS,
-          useNativeDriver: true,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }).start();
       });
     },
@@ -162,7 +163,7 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
       Animated.timing(panelOffset, {
         toValue: 0,
         duration: KEYBOARD_ANIMATION_MS,
-        useNativeDriver: true,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }).start();
     }
     scrollToEnd(false);

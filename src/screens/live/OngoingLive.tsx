@@ -14,7 +14,14 @@ import {
   type PromoVideo,
 } from '../../data';
 import { isRecord } from '../../shared';
-import { audioHeight, BOTTOM_BAR_HEIGHT, colors, outOfReach, playerHeightFor } from '../../ui';
+import {
+  audioHeight,
+  BOTTOM_BAR_HEIGHT,
+  colors,
+  outOfReach,
+  playerHeightFor,
+  USE_NATIVE_DRIVER,
+} from '../../ui';
 import { ChatController } from '../chat/ChatController';
 
 const PANEL_SLIDE_MS = 400;
@@ -141,7 +148,7 @@ export function OngoingLive(props: OngoingLiveProps) {
     Animated.timing(away, {
       toValue: panelShown ? 0 : 1,
       duration: PANEL_SLIDE_MS,
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
   }, [away, panelShown]);
 

@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { nameShowing, type LiveStep } from './rules';
 import { useHolder, useHub } from '../../app/hub';
 import { CURRENTLY_CONNECTED_PATH } from '../../data';
-import { colors, TextWithFont } from '../../ui';
+import { colors, TextWithFont, USE_NATIVE_DRIVER } from '../../ui';
 
 /** How long each face stays before the other comes in. */
 export const TITLE_FACE_MS = 60000;
@@ -28,7 +28,7 @@ function useFace(from: number) {
   return useMemo(() => {
     const run = (to: 0 | 1, done?: () => void) => {
       if (to === 1) progress.setValue(0);
-      Animated.timing(progress, { toValue: to, duration: FADE_MS, useNativeDriver: true }).start(
+      Animated.timing(progress, { toValue: to, duration: FADE_MS, useNativeDriver: USE_NATIVE_DRIVER }).start(
         ({ finished }) => {
           if (finished) done?.();
         },

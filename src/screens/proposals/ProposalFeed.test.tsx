@@ -1,8 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
+import { STORY_DOWNLOADED_TEXT, STORY_NOTICE_MS } from './feed/StoryDownloadedNotice';
 import { MAX_REACHED_LABEL, PROMO_OFFER_TEXT, PROPOSE_LABEL, ProposalFeed } from './ProposalFeed';
 import { settle } from '../../../testSupport/settle';
 import { createTestHub, releaseTestHubs, type TestHub } from '../../app/hub/testing';
@@ -16,7 +17,7 @@ import { setUpLive } from '../live/testSupport';
 const START = Date.UTC(2026, 11, 24, 18, 0);
 const MINUTE = 60_000;
 
-type Params = { Feed: undefined; Form: ProposalStackParams['Form']; Modal: ModalParams };
+type Params = { Feed: ProposalStackParams['Feed']; Form: ProposalStackParams['Form']; Modal: ModalParams };
 const Stack = createNativeStackNavigator<Params>();
 
 function FormStandIn({ route }: NativeStackScreenProps<Params, 'Form'>) {
@@ -219,6 +220,23 @@ describe('ProposalFeed', () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: PROPOSE_LABEL }));
     expect(screen.getByText('formulaire')).toBeTruthy();
+  });
+
+  it('confirms a downloaded story above its button for a few seconds, in a region read out as it changes', async () => {
+    const { navigation } = await open();
+    const region = () => screen.getByRole('status');
+    act(() => navigation.navigate('Form'));
+    // The story screen leaves for the feed, then says the browser downloaded the picture.
+    act(() => navigation.dispatch(StackActions.popTo('Feed', { storyDownloaded: true })));
+    expect(within(region()).getByText(STORY_DOWNLOADED_TEXT)).toBeTruthy();
+    expect(screen.getByRole('button', { name: PROPOSE_LABEL })).toBeTruthy();
+
+    await pass(STORY_NOTICE_MS - 1);
+    expect(screen.queryByText(STORY_DOWNLOADED_TEXT)).not.toBeNull();
+    await pass(1);
+    expect(screen.queryByText(STORY_DOWNLOADED_TEXT)).toBeNull();
+    expect(screen.getByRole('status')).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.params).toEqual({ storyDownloaded: undefined });
   });
 
   it('offers a promo once three proposals were made today, whose button opens the form in promo mode', async () => {

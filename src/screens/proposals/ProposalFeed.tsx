@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -23,6 +23,7 @@ import {
   toShownProposal,
 } from './feed/rules';
 import { SpecialEveningCard } from './feed/SpecialEveningCard';
+import { StoryDownloadedNotice } from './feed/StoryDownloadedNotice';
 import { useHolder, useHub } from '../../app/hub';
 import {
   type ModalNavigation,
@@ -31,7 +32,7 @@ import {
   type ProposalStackParams,
 } from '../../app/navigation/routes';
 import { PROPOSAL_FEED_LIMIT, proposalFeedQuery, type ProposedVideoDocument } from '../../data';
-import { BUTTON_HEIGHT, Button, colors, LoadingList, StandardModal } from '../../ui';
+import { BUTTON_HEIGHT, Button, colors, LoadingList, StandardModal, USE_NATIVE_DRIVER } from '../../ui';
 import { useScreenView } from '../hooks';
 
 export const PROPOSE_LABEL = 'Proposer un son';
@@ -44,6 +45,7 @@ const BUTTON_AREA_HIDDEN = -120;
 interface FeedNavigation extends ModalNavigation {
   navigate(name: 'Modal', params: ModalParams): void;
   navigate(name: 'Form', params?: ProposalStackParams['Form']): void;
+  setParams(params: ProposalStackParams['Feed']): void;
 }
 
 interface FeedState {
@@ -70,6 +72,7 @@ const shownProposals = (snapshot: { readonly docs: readonly FeedDocument[] }): S
 /** The 25 newest proposals of all members, live, and the way to the proposal form. */
 export function ProposalFeed() {
   const navigation = useNavigation<FeedNavigation>();
+  const storyDownloaded = useRoute<RouteProp<ProposalStackParams, 'Feed'>>().params?.storyDownloaded === true;
   const { platform, userManager, remoteAppState } = useHub();
   const maxProposalReached = useHolder(userManager.userState, (state) => state.maxProposalReached);
 
@@ -196,7 +199,11 @@ export function ProposalFeed() {
   const slideButtonArea = useCallback(
     (toValue: number, duration: number) => {
       bottomSlide.current?.stop();
-      bottomSlide.current = Animated.timing(bottomOffset, { toValue, duration, useNativeDriver: true });
+      bottomSlide.current = Animated.timing(bottomOffset, {
+        toValue,
+        duration,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      });
       bottomSlide.current.start();
     },
     [bottomOffset],
@@ -293,6 +300,10 @@ export function ProposalFeed() {
           locations={[0, 0.27, 1]}
           style={styles.gradient}
         >
+          <StoryDownloadedNotice
+            shown={storyDownloaded}
+            onDone={() => navigation.setParams({ storyDownloaded: undefined })}
+          />
           <Button
             label={maxProposalReached ? MAX_REACHED_LABEL : PROPOSE_LABEL}
             disabledStyle={maxProposalReached}

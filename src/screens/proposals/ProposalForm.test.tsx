@@ -37,18 +37,25 @@ async function draw({
   forcePromo,
   answer = async () => ANSWER,
   clipboard = '',
+  clipboardFailure,
   config,
 }: {
   forcePromo?: boolean;
   answer?: (data: unknown) => unknown;
   clipboard?: string;
+  /** What reading the clipboard fails with, if it fails. */
+  clipboardFailure?: Error;
   config?: Partial<RemoteAppConfig>;
 } = {}): Promise<Setup> {
   const board = { text: clipboard };
+  const getString = async () => {
+    if (clipboardFailure) throw clipboardFailure;
+    return board.text;
+  };
   const test = await setUpLive({
     backend: {
       device: {
-        clipboard: { getString: async () => board.text, setString: async (text) => void (board.text = text) },
+        clipboard: { getString, setString: async (text) => void (board.text = text) },
       },
     },
   });
@@ -166,6 +173,23 @@ describe('ProposalForm', () => {
         expect(field('Lien YouTube')).toHaveDisplayValue('youtu');
       },
     );
+
+    it.each([
+      ['the browser refuses to read it', 'clipboard/permission-denied', 0],
+      ['the browser has no way to read it', 'clipboard/unavailable', 0],
+      ['reading it fails otherwise', 'clipboard/failed', 2],
+    ])('when %s (%s), the field stays as typed and %i warnings are logged', async (_case, code, warnings) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await draw({ clipboardFailure: Object.assign(new Error(code), { name: 'PlatformError', code }) });
+      fireEvent.changeText(field('Lien YouTube'), 'youtu');
+      for (const event of ['focus', 'blur', 'focus']) fireEvent(field('Lien YouTube'), event);
+      await act(() => settle());
+      expect(field('Lien YouTube')).toHaveDisplayValue('youtu');
+      expect(warn.mock.calls.filter(([message]) => message === 'Could not read the clipboard.')).toHaveLength(
+        warnings,
+      );
+      warn.mockRestore();
+    });
 
     it('shows the marker and the error once left invalid, and hides them again on focus', async () => {
       await draw();

@@ -50,6 +50,12 @@ const PROMO_MESSAGE_HEIGHT = 90;
 
 type Navigation = NativeStackNavigationProp<ProposalStackParams, 'Form'> & OutcomeNavigation;
 
+// A browser may keep its clipboard from the page (the member refused, or it has no API for it): that is its
+// right, and the member pastes the link by hand.
+const CLIPBOARD_KEPT = ['clipboard/permission-denied', 'clipboard/unavailable'];
+const clipboardKeptFromPage = (error: unknown) =>
+  CLIPBOARD_KEPT.includes((error as { code?: unknown } | null)?.code as string);
+
 /** Whether the keyboard is up; its listeners go with the screen. */
 function useKeyboardShown(): boolean {
   const [shown, setShown] = useState(false);
@@ -99,7 +105,9 @@ export function ProposalForm() {
         if (!proposalValidations.videoUrl(pasted).valid) return;
         setForm((state) => (state.videoUrl === atFocus ? changeField(state, 'videoUrl', pasted) : state));
       },
-      (error: unknown) => console.warn('Could not read the clipboard.', error),
+      (error: unknown) => {
+        if (!clipboardKeptFromPage(error)) console.warn('Could not read the clipboard.', error);
+      },
     );
   };
 

@@ -12,7 +12,9 @@ const clip = {
 };
 const PICTURE = 'file:///tmp/story.jpg';
 
-async function openStory(share: () => Promise<'shared' | 'cancelled'> = async () => 'shared') {
+type Outcome = 'shared' | 'cancelled' | 'downloaded';
+
+async function openStory(share: () => Promise<Outcome> = async () => 'shared') {
   const storyShare = {
     isPackageInstalled: jest.fn(async () => true),
     canShareStory: jest.fn(async () => true),
@@ -106,18 +108,26 @@ describe('SharePage', () => {
   );
 
   it.each([
-    ['goes back when the member cancels the share', async () => 'cancelled' as const, 1],
-    ['only logs a failed share', () => Promise.reject(new Error('no Instagram')), 0],
-  ])('%s', async (_case, share, backs) => {
+    ['goes back when the member cancels the share', async () => 'cancelled' as const, 1, [], false],
+    ['only logs a failed share', () => Promise.reject(new Error('no Instagram')), 0, [], true],
+    // A browser's download says nothing: the feed confirms it.
+    [
+      'has the feed confirm a download',
+      async () => 'downloaded' as const,
+      0,
+      [{ storyDownloaded: true }],
+      false,
+    ],
+  ])('%s', async (_case, share, backs, feedParams, logged) => {
     const { navigation } = await openStory(share);
     act(() => {
       loads.background();
       loads.thumbnail();
     });
     await wait(CAPTURE_DELAY);
-    expect(navigation.popTo).toHaveBeenCalledWith('Feed');
+    expect(navigation.popTo.mock.calls).toEqual([['Feed'], ...feedParams.map((params) => ['Feed', params])]);
     expect(navigation.goBack).toHaveBeenCalledTimes(backs);
-    if (backs === 0) expect(warn).toHaveBeenCalledWith('Could not share the story', expect.any(Error));
+    if (logged) expect(warn).toHaveBeenCalledWith('Could not share the story', expect.any(Error));
   });
 
   it('gives up after ten seconds without a picture, and lets the member leave', async () => {

@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { storyScene } from './story/layout';
 import { StoryView } from './story/StoryView';
 import { useHideTabs, useHolder, useHub } from '../../app/hub';
-import type { ShareParams } from '../../app/navigation/routes';
+import type { ProposalStackParams, ShareParams } from '../../app/navigation/routes';
 import { Button, colors, LoadingAnimation, storyBackgroundSvg, TextWithFont } from '../../ui';
 
 /** The pictures have drawn: a moment more so the last frame is on screen before it is read back. */
@@ -19,7 +19,7 @@ export const STORY_LOADING_TEXT = 'Création de ta story...';
 export const STORY_FAILED_TEXT = 'Impossible de préparer ta story pour l’instant.';
 
 export interface SharePageProps {
-  navigation: { popTo(name: 'Feed'): void; goBack(): void };
+  navigation: { popTo(name: 'Feed', params?: ProposalStackParams['Feed']): void; goBack(): void };
   route: { params: ShareParams };
 }
 
@@ -66,6 +66,8 @@ export function SharePage({ navigation, route }: SharePageProps) {
           storyShare.shareToInstagramStory({ backgroundImage: picture }).then(
             (outcome) => {
               if (outcome === 'cancelled') current.navigation.goBack();
+              // The feed, where the member now is, confirms the download a browser makes without a word.
+              if (outcome === 'downloaded') current.navigation.popTo('Feed', { storyDownloaded: true });
             },
             (error: unknown) => console.warn('Could not share the story', error),
           );

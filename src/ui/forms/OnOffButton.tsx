@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, TouchableOpacity, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { FontWeight } from '../fonts';
+import { USE_NATIVE_DRIVER } from '../nativeDriver';
 import { TextWithFont } from '../TextWithFont';
 import { colors } from '../theme';
 
@@ -39,7 +40,7 @@ export function OnOffButton({
     const slide = Animated.timing(knob, {
       toValue: activated ? KNOB_ON : KNOB_OFF,
       duration: 300,
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     slide.start();
     return () => slide.stop();

@@ -1,6 +1,7 @@
 import { LocalMessaging } from './LocalMessaging';
 import { createTestCore, memoryStorage } from './testCore';
 import { settle } from '../../../../testSupport/settle';
+import { createBrowserPushPermission } from '../../messaging/browserPermission';
 import { AUTHORIZATION_STATUS, type RemoteMessage } from '../../messaging/types';
 
 const { NOT_DETERMINED, DENIED, AUTHORIZED, PROVISIONAL } = AUTHORIZATION_STATUS;
@@ -40,6 +41,20 @@ describe('LocalMessaging permission', () => {
 
     messaging.setPermissionStatus(AUTHORIZED);
     await expect(reload(storage, core).hasPermission()).resolves.toBe(AUTHORIZED);
+  });
+
+  it("answers with a browser's own permission when it has one, never its simulated grant", async () => {
+    const browser = { permission: 'default', requestPermission: jest.fn(async () => 'denied') };
+    const messaging = new LocalMessaging(
+      createTestCore(memoryStorage()),
+      createBrowserPushPermission(() => browser),
+    );
+    await expect(messaging.hasPermission()).resolves.toBe(NOT_DETERMINED);
+    await expect(messaging.requestPermission({ alert: true })).resolves.toBe(DENIED);
+    expect(browser.requestPermission).toHaveBeenCalledTimes(1);
+    // The member allows the site later, in the browser's settings.
+    browser.permission = 'granted';
+    await expect(messaging.hasPermission()).resolves.toBe(AUTHORIZED);
   });
 });
 

@@ -1,5 +1,6 @@
 import { generateInstallationId, isJsonRecord, randomText } from './helpers';
 import { PlatformError, type Unsubscribe } from '../../errors';
+import type { DevicePushPermission } from '../../messaging';
 import {
   AUTHORIZATION_STATUS,
   type AuthorizationStatus,
@@ -52,7 +53,11 @@ export class LocalMessaging implements MessagingService {
   private messageCount = 0;
   readonly received: ReceivedMessage[] = [];
 
-  constructor(private readonly core: BackendCore) {
+  /** `device`: the device's own permission (a browser's), which then answers instead of the simulated prompt. */
+  constructor(
+    private readonly core: BackendCore,
+    private readonly device: DevicePushPermission | null = null,
+  ) {
     core.persistence.register(STORE, {
       snapshot: () => ({ status: this.status, token: this.token, topics: [...this.subscribed] }),
       restore: (value) => {
@@ -175,12 +180,17 @@ export class LocalMessaging implements MessagingService {
 
   async hasPermission(): Promise<AuthorizationStatus> {
     await this.core.faults.gate('messaging.hasPermission');
+    if (this.device) this.keepStatus(await this.device.hasPermission());
     return this.status;
   }
 
   async requestPermission(options: PermissionRequest = {}): Promise<AuthorizationStatus> {
     await this.core.faults.gate('messaging.requestPermission');
     this.lastRequest = { ...options };
+    if (this.device) {
+      this.keepStatus(await this.device.requestPermission(options));
+      return this.status;
+    }
     // The system prompts once; afterwards only the settings change the answer.
     if (this.status === AUTHORIZATION_STATUS.NOT_DETERMINED) {
       this.status = this.answer;
@@ -249,6 +259,12 @@ export class LocalMessaging implements MessagingService {
       listeners.delete(entry);
       release();
     };
+  }
+
+  private keepStatus(status: AuthorizationStatus): void {
+    if (status === this.status) return;
+    this.status = status;
+    this.core.persistence.changed(STORE);
   }
 
   private checkTopic(topic: string): void {

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { Animated, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { useHub } from '../../../app/hub';
+import { USE_NATIVE_DRIVER } from '../../../ui';
 import { getIndexWithOffset } from '../rules';
 
 const CHECK_MS = 1000;
@@ -43,7 +44,11 @@ export function RotatingAnimation({ elements, rotationPeriod, animation }: Rotat
       const now = clock.now();
       if (now - lastRotation.current <= rotationPeriod) return;
       lastRotation.current = now;
-      const slide = Animated.timing(progress, { toValue: 1, duration: SLIDE_MS, useNativeDriver: true });
+      const slide = Animated.timing(progress, {
+        toValue: 1,
+        duration: SLIDE_MS,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      });
       sliding.current = slide;
       slide.start(({ finished }) => {
         if (!finished) return;

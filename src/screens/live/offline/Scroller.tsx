@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from '../../../ui';
 import { ScrollContext, type ScrollContextValue } from '../rankings';
 
 const SLIDE_MS = 300;
@@ -20,7 +21,7 @@ export function Scroller({ children, scrollOffset }: { children: ReactNode; scro
       toValue: next ? -scrollOffset : 0,
       duration: SLIDE_MS,
       easing: Easing.elastic(0.5),
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
   }, [offset, scrollOffset]);
 

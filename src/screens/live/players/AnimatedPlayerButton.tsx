@@ -2,7 +2,15 @@ import { useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { getHighRes } from '../../../shared';
-import { audioHeight, colors, DefaultThumbnail, PausePicture, PlayPicture, RemoteImage } from '../../../ui';
+import {
+  audioHeight,
+  colors,
+  DefaultThumbnail,
+  PausePicture,
+  PlayPicture,
+  RemoteImage,
+  USE_NATIVE_DRIVER,
+} from '../../../ui';
 
 /** Side of the play and pause pictures. */
 export const PLAY_PAUSE_DIM = 52;
@@ -36,12 +44,12 @@ export function AnimatedPlayerButton({
     await handleButtonPress();
     setFlashing(true);
     Animated.sequence([
-      Animated.timing(flash, { toValue: 1, duration: 1, useNativeDriver: true }),
+      Animated.timing(flash, { toValue: 1, duration: 1, useNativeDriver: USE_NATIVE_DRIVER }),
       Animated.timing(flash, {
         toValue: 0,
         duration: FLASH_MS,
         easing: Easing.out(Easing.quad),
-        useNativeDriver: true,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
     ]).start(() => setFlashing(false));
   };

@@ -17,7 +17,7 @@ import { useScrollContext } from './ScrollContext';
 import { SwipeGuard, SwipeTracker } from './SwipeGuard';
 import { Switch } from './Switch';
 import { RANKING_ORDER, type RankingsRecord } from '../../../services/rankings';
-import { LoadingList } from '../../../ui';
+import { LoadingList, USE_NATIVE_DRIVER } from '../../../ui';
 import { CARD_H_MARGIN } from '../layout';
 
 const DRAG_START = 10;
@@ -53,7 +53,7 @@ export function RankingsWidget({ rankings }: RankingsWidgetProps) {
         toValue,
         duration: GLIDE_MS,
         easing: Easing.elastic(1),
-        useNativeDriver: true,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }).start(({ finished }) => {
         if (finished) then?.();
       });

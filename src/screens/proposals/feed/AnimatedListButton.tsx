@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, TouchableOpacity } from 'react-native';
 
-import { colors, shadows, TextWithFont } from '../../../ui';
+import { colors, shadows, TextWithFont, USE_NATIVE_DRIVER } from '../../../ui';
 
 export const NEW_PROPOSALS_LABEL = 'Nouveaux sons';
 
@@ -10,7 +10,7 @@ export function AnimatedListButton({ onPress }: { onPress: () => void }) {
   const [drop] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const slide = Animated.timing(drop, { toValue: 60, duration: 400, useNativeDriver: true });
+    const slide = Animated.timing(drop, { toValue: 60, duration: 400, useNativeDriver: USE_NATIVE_DRIVER });
     slide.start();
     return () => slide.stop();
   }, [drop]);

@@ -1,6 +1,8 @@
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from '../../../ui';
+
 export const ROW_HEIGHT = 62;
 export const ROW_CASCADE_MS = 40;
 export const ROW_SLIDE_IN_MS = 400;
@@ -30,7 +32,7 @@ export function AnimatedListRow({ index, children, ref }: AnimatedListRowProps) 
       toValue: 0,
       duration: ROW_SLIDE_IN_MS,
       delay: ROW_CASCADE_MS * firstIndex,
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     running.current = slideIn;
     slideIn.start();
@@ -45,7 +47,7 @@ export function AnimatedListRow({ index, children, ref }: AnimatedListRowProps) 
         const slide = Animated.timing(offset, {
           toValue: width,
           duration: ROW_SLIDE_OUT_MS,
-          useNativeDriver: true,
+          useNativeDriver: USE_NATIVE_DRIVER,
         });
         running.current = slide;
         // Also when stopped (the row closed): the proposal must still leave the list.
