@@ -19,7 +19,7 @@ export const PROFILE_LABEL = 'Mon profil';
 
 interface FavoritesNavigation {
   navigate(name: 'Profile'): void;
-  navigate(name: 'Proposal', params: { screen: 'Form' }): void;
+  navigate(name: 'Proposal', params: { screen: 'Form'; initial: false }): void;
 }
 
 /** The member's liked and proposed videos, and the way to the profile. */
@@ -95,7 +95,8 @@ export function FavoritesPage() {
           data={state.proposedData}
           loadMore={loadProposed}
           fullyLoaded={state.proposedFullyLoaded}
-          openProposalForm={() => navigation.navigate('Proposal', { screen: 'Form' })}
+          // Over the feed, as the form's address opens it: its cross and Back go to the feed, never nowhere.
+          openProposalForm={() => navigation.navigate('Proposal', { screen: 'Form', initial: false })}
         />
       )}
     </View>
