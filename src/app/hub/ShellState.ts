@@ -28,7 +28,7 @@ export class ShellState {
   private rootStart: Promise<void> | null = null;
   // Each request names the tab whose screen made it, or null for a notice drawn over whatever tab shows.
   private readonly tabRequests = new Map<object, string | null>();
-  private shownTab: { readonly name: string } | null = null;
+  private shownTab: string | null = null;
   private sessionWaiters: (() => void)[] = [];
 
   constructor(private readonly deps: ShellStateDependencies) {}
@@ -107,11 +107,10 @@ export class ShellState {
 
   /** The tab bar says which tab it shows, for as long as it is drawn. */
   showTab(name: string): Release {
-    const shown = { name };
-    this.shownTab = shown;
+    this.shownTab = name;
     this.publish();
     return () => {
-      if (this.shownTab !== shown) return;
+      if (this.shownTab !== name) return;
       this.shownTab = null;
       this.publish();
     };
@@ -161,9 +160,7 @@ export class ShellState {
     if (emailConfirmationRequired !== current.showEmailConfirmationModal) {
       changes.showEmailConfirmationModal = emailConfirmationRequired;
     }
-    const hideTabs = [...this.tabRequests.values()].some(
-      (tab) => tab === null || tab === this.shownTab?.name,
-    );
+    const hideTabs = [...this.tabRequests.values()].some((tab) => tab === null || tab === this.shownTab);
     if (hideTabs !== current.hideTabs) changes.hideTabs = hideTabs;
 
     if (Object.keys(changes).length > 0) localAppState.updateStatePartially(changes);
