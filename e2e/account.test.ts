@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, type AppUnderTest } from './support/app';
+import { inBackend, openApp, type AppUnderTest } from './support/app';
 import type { Session } from './support/browser';
 
 // The embedded build exposes its backend to the page; only what these journeys touch is typed here.
@@ -20,6 +20,7 @@ declare const window: { __ondaro?: { backend: PageBackend; hub: PageHub } };
 const MEMBER = { username: 'Nina_92', email: 'nina@ondaro.fr', password: 'motdepasse' };
 
 const CONFIRM_PROMPT = 'Pour continuer, tu dois valider ton adresse mail. Check ton mail de confirmation !';
+const RESENT_TEXT = "Nous t'avons renvoyé un email, clique sur le lien qu'il contient.";
 const SIGNED_OUT_NOTICE = "Tu dois confirmer ton email pour pouvoir te connecter à l'app";
 const RESET_NOTICE =
   "L'email pour remettre à jour le mot de passe a bien été envoyé à l'adresse que tu nous as fourni.";
@@ -31,6 +32,8 @@ before(async () => {
   // With the demo server, which draws the pictures of the screen between lives.
   app = await openApp();
   session = app.session;
+  // The page's clock runs on from the real time; a journey moves it on by a day.
+  await session.page.clock.install();
   // No live and no simulated crowd: these journeys are about accounts.
   await session.page.goto(`${app.url}/?demo=off&members=0`, { waitUntil: 'load' });
   await welcomeScreen();
@@ -177,6 +180,63 @@ test('an unverified member signed out with the flag sees the welcome notice', as
   await session.screenshot('account-10-signed-out-notice');
   await button('OK').click();
   await welcomeScreen();
+});
+
+test('a member still signed in a day after an unconfirmed sign-up is asked to confirm on opening the app again', async () => {
+  const newcomer = { username: 'Lina_07', email: 'lina@ondaro.fr', password: 'motdepasse' };
+  // The built-in delay again: a day.
+  await page().evaluate(() =>
+    window.__ondaro!.backend.database.admin.update('remoteAppConfig', { confirmationDelay: 86_400_000 }),
+  );
+  await button('Rejoindre la mif').click();
+  await fillSignUp(newcomer.username, newcomer.email, newcomer.password);
+  await button('Continuer').click();
+  await page().getByText("Bienvenue dans la mif' champion !", { exact: true }).waitFor({ timeout: 30_000 });
+  await button("Let's go").click();
+  await tabs();
+  // Within the day, no box.
+  assert.equal(await page().getByText(CONFIRM_PROMPT, { exact: true }).count(), 0);
+
+  await page().clock.fastForward('25:00:00');
+  await page().goto(`${app.url}/?demo=off&members=0`, { waitUntil: 'load' });
+  const prompt = page().getByText(CONFIRM_PROMPT, { exact: true });
+  await prompt.waitFor({ timeout: 30_000 });
+  const box = await prompt.boundingBox();
+  assert.ok(box && box.height > 0, 'the box is drawn');
+  await session.screenshot('account-11-confirmation-on-reopening');
+
+  const verifications = () =>
+    page().evaluate(
+      (email) =>
+        window
+          .__ondaro!.backend.auth.outbox()
+          .filter((mail) => mail.type === 'VERIFY_EMAIL' && mail.email === email).length,
+      newcomer.email,
+    );
+  const sent = await verifications();
+  await button('Renvoyer').click();
+  await page().getByText(RESENT_TEXT, { exact: true }).waitFor({ timeout: 15_000 });
+  assert.equal(await verifications(), sent + 1, 'a verification e-mail is sent again');
+  await session.screenshot('account-12-confirmation-resent');
+
+  // The member follows the link of the e-mail (the demo's control), then says so.
+  const opened = await inBackend<string | null>(
+    session,
+    `return runner.controls.openVerificationLink(${JSON.stringify(newcomer.email)})?.email ?? null;`,
+  );
+  assert.equal(opened, newcomer.email);
+  await button("C'est confirmé").click();
+  await prompt
+    .or(page().getByText(RESENT_TEXT, { exact: true }))
+    .waitFor({ state: 'detached', timeout: 15_000 });
+  await page().getByTestId('live-tab').waitFor();
+  assert.equal(await page().getByTestId('modal-host').count(), 0, 'the box is closed');
+  assert.equal(
+    await page().evaluate(() => window.__ondaro!.backend.platform.auth.currentUser?.emailVerified),
+    true,
+  );
+  await session.screenshot('account-13-confirmed');
+  await signOutOnDevice();
 });
 
 test('no console error and no request outside 127.0.0.1', () => {

@@ -104,6 +104,74 @@ test('a notice left open through a reload closes, and the welcome screen shows',
   await shot('06-notice-reloaded');
 });
 
+/** Whether a person sees the tab bar: drawn at the foot of the page, its live zone the topmost thing there. */
+async function tabBarDrawn(): Promise<boolean> {
+  const live = tab('Le live');
+  if ((await live.count()) === 0) return false;
+  const bar = await page().getByRole('tablist').filter({ has: live }).boundingBox();
+  const viewport = page().viewportSize();
+  if (!bar || !viewport || bar.height < 50 || Math.abs(bar.y + bar.height - viewport.height) > 2)
+    return false;
+  const zone = await live.boundingBox();
+  if (!zone) return false;
+  return live.evaluate(
+    (node, { x, y }) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && node.contains(hit);
+    },
+    { x: zone.x + zone.width / 2, y: zone.y + zone.height / 2 },
+  );
+}
+
+test('a new account leaves the proposal form, from its empty "Proposés", by the cross and by Back: the tab bar comes back', async () => {
+  await button('Rejoindre la mif').click();
+  await field('Pseudo').fill('Lina_07');
+  await field('Email').fill('lina@ondaro.fr');
+  await field('Mot de passe').fill('motdepasse');
+  await button('Continuer').click();
+  await page().getByText("Bienvenue dans la mif' champion !", { exact: true }).waitFor({ timeout: 30_000 });
+  await button("Let's go").click();
+  await onTab('Le live', 'live-tab', '/live');
+  assert.ok(await tabBarDrawn(), 'the tab bar on the live tab');
+
+  // The form opens over the feed, where its cross and Back lead.
+  for (const way of ['cross', 'back'] as const) {
+    await tab('Mes favoris').click();
+    await onTab('Mes favoris', 'favorites-page', '/favoris');
+    assert.ok(await tabBarDrawn(), 'the tab bar under the favorites');
+    await page().getByRole('tab', { name: 'Proposés', exact: true }).click();
+    await button('Proposer un son').click();
+    await page().getByTestId('proposal-form').waitFor();
+    await atPath('/propositions/nouvelle');
+    assert.equal(await tabBarDrawn(), false, 'no tab bar under the form');
+    if (way === 'cross') {
+      await shot('12-form-from-favorites');
+      await button('Fermer').click();
+    } else {
+      await page().goBack();
+    }
+    await page().waitForURL((url) => url.pathname !== '/propositions/nouvelle', { timeout: 10_000 });
+    assert.ok(await tabBarDrawn(), `the tab bar after the ${way}`);
+    await onTab('Proposer un son', 'proposal-feed', '/propositions');
+    await shot(`13-feed-after-${way}`);
+  }
+  await tab('Mes favoris').click();
+  await onTab('Mes favoris', 'favorites-page', '/favoris');
+  assert.ok(await tabBarDrawn(), 'the tab bar under the favorites again');
+  await shot('14-favorites-again');
+
+  // The profile hides it too, and its cross brings it back; then the member signs out.
+  await button('Mon profil').click();
+  await page().getByTestId('badge-panel').waitFor({ timeout: 15_000 });
+  assert.equal(await tabBarDrawn(), false, 'no tab bar under the profile');
+  await button('Fermer').click();
+  await onTab('Mes favoris', 'favorites-page', '/favoris');
+  assert.ok(await tabBarDrawn(), 'the tab bar after the profile');
+  await button('Mon profil').click();
+  await button('Déconnexion').click();
+  await welcomeScreen();
+});
+
 test("a member's tabs: Back returns to the previous tab, a reload keeps the tab", async () => {
   await page().getByRole('link', { name: 'Connexion' }).click();
   await field('Email ou pseudo').fill(MEMBER.email);

@@ -83,4 +83,35 @@ describe('ShellState', () => {
     });
     jest.restoreAllMocks();
   });
+
+  describe('the tab bar', () => {
+    // The requests, by the tab of the screen that made each (null: a notice over the tabs), and the tab shown.
+    it.each([
+      ['no request', false, [], 'Home'],
+      ['a screen of the tab shown', true, ['Favorites'], 'Favorites'],
+      ['a screen kept in a tab the member left', false, ['Proposal'], 'Home'],
+      ['a notice over whatever tab shows', true, [null], 'Home'],
+      ['a screen of a tab while no tab bar is drawn', false, ['Home'], null],
+    ] as const)('with %s is hidden: %p', (_case, hidden, requests, shown) => {
+      const { local, shell } = setup();
+      if (shown) shell.showTab(shown);
+      for (const tab of requests) shell.hideTabs(tab);
+      expect(local.value.hideTabs).toBe(hidden);
+    });
+
+    it('follows the tab shown and each release, and a late release of a tab no longer shown is ignored', () => {
+      const { local, shell } = setup();
+      const leftFavorites = shell.showTab('Favorites');
+      const profile = shell.hideTabs('Favorites');
+      expect(local.value.hideTabs).toBe(true);
+      shell.showTab('Home');
+      expect(local.value.hideTabs).toBe(false);
+      leftFavorites();
+      shell.showTab('Favorites');
+      expect(local.value.hideTabs).toBe(true);
+      profile();
+      profile();
+      expect(local.value.hideTabs).toBe(false);
+    });
+  });
 });

@@ -16,7 +16,8 @@ type ServicesStatus = 'idle' | 'starting' | 'running' | 'failed';
 /**
  * The one writer of the shell's flags. `ready`, `isAuthenticated` and `showEmailConfirmationModal` follow the
  * root's start, the per-user services and the authentication manager's session; `hideTabs` holds while any
- * screen asks for it; `startFailure` is why the last start of the per-user services failed.
+ * screen of the tab on show (or a notice over the tabs) asks for it; `startFailure` is why the last start of the
+ * per-user services failed.
  */
 export class ShellState {
   readonly startFailure = new StateHolder<unknown>(null);
@@ -25,7 +26,9 @@ export class ShellState {
   private services: ServicesStatus = 'idle';
   private rootStarted = false;
   private rootStart: Promise<void> | null = null;
-  private readonly tabRequests = new Set<object>();
+  // Each request names the tab whose screen made it, or null for a notice drawn over whatever tab shows.
+  private readonly tabRequests = new Map<object, string | null>();
+  private shownTab: string | null = null;
   private sessionWaiters: (() => void)[] = [];
 
   constructor(private readonly deps: ShellStateDependencies) {}
@@ -88,13 +91,28 @@ export class ShellState {
     }
   }
 
-  /** Hides the tab bar until the returned release is called (each screen asking holds its own request). */
-  hideTabs(): Release {
+  /**
+   * Hides the tab bar until the returned release is called (each screen asking holds its own request). A
+   * screen inside a tab hides it only while that tab is the one shown: a screen kept in a tab the member left
+   * (the profile, when a tapped notification opens the live tab) doesn't hide it over another tab.
+   */
+  hideTabs(tab: string | null = null): Release {
     const request = {};
-    this.tabRequests.add(request);
+    this.tabRequests.set(request, tab);
     this.publish();
     return () => {
       if (this.tabRequests.delete(request)) this.publish();
+    };
+  }
+
+  /** The tab bar says which tab it shows, for as long as it is drawn. */
+  showTab(name: string): Release {
+    this.shownTab = name;
+    this.publish();
+    return () => {
+      if (this.shownTab !== name) return;
+      this.shownTab = null;
+      this.publish();
     };
   }
 
@@ -142,7 +160,7 @@ export class ShellState {
     if (emailConfirmationRequired !== current.showEmailConfirmationModal) {
       changes.showEmailConfirmationModal = emailConfirmationRequired;
     }
-    const hideTabs = this.tabRequests.size > 0;
+    const hideTabs = [...this.tabRequests.values()].some((tab) => tab === null || tab === this.shownTab);
     if (hideTabs !== current.hideTabs) changes.hideTabs = hideTabs;
 
     if (Object.keys(changes).length > 0) localAppState.updateStatePartially(changes);

@@ -2,4 +2,4 @@ export { HubProvider, useHub } from './HubProvider';
 export { createServices, Services } from './Services';
 export type { ReadonlyHolder } from './Services';
 export { ShellState } from './ShellState';
-export { useHideTabs, useHolder } from './useHolder';
+export { TabScope, useHideTabs, useHolder } from './useHolder';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 
 import { useHub } from './HubProvider';
 import type { ReadonlyHolder } from './Services';
@@ -31,8 +31,12 @@ export function useHolder<T, S>(
   return useSyncExternalStore(subscribe, read, read);
 }
 
-/** Hides the tab bar while `active` holds and the component is shown. */
+/** The tab a screen is drawn in (null outside the tabs: the notices over them). */
+export const TabScope = createContext<string | null>(null);
+
+/** Hides the tab bar while `active` holds, the component is shown and its tab is the one on show. */
 export function useHideTabs(active = true): void {
   const { shell } = useHub();
-  useEffect(() => (active ? shell.hideTabs() : undefined), [shell, active]);
+  const tab = useContext(TabScope);
+  useEffect(() => (active ? shell.hideTabs(tab) : undefined), [shell, active, tab]);
 }

@@ -1,4 +1,5 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TAB_ROUTES } from './routes';
@@ -9,9 +10,12 @@ import { useHolder, useHub } from '../hub';
 export function CustomTabs({ state, navigation }: BottomTabBarProps) {
   const hub = useHub();
   const hidden = useHolder(hub.localAppState, (local) => local.hideTabs);
+  const active = state.index;
+  const shownTab = state.routes[active]?.name;
+  // Only the screens of the tab on show may hide the bar.
+  useEffect(() => (shownTab ? hub.shell.showTab(shownTab) : undefined), [hub, shownTab]);
   if (hidden) return null;
 
-  const active = state.index;
   const go = (index: number) => {
     const route = TAB_ROUTES[index];
     if (route) navigation.navigate(route);

@@ -8,6 +8,7 @@ import type { FavoritesStackParams, MainStackParams, ProposalStackParams, TabPar
 import { createStackNavigator } from './stackNavigator';
 import { createTabNavigator } from './tabNavigator';
 import { colors } from '../../ui';
+import { TabScope } from '../hub';
 
 const Main = createStackNavigator<MainStackParams>();
 const Tab = createTabNavigator<TabParams>();
@@ -49,6 +50,8 @@ function Tabs() {
       initialRouteName="Home"
       backBehavior={TAB_BACK_BEHAVIOR}
       tabBar={(props) => <CustomTabs {...props} />}
+      // Each tab's screens know their tab: what they hide of the tab bar holds while that tab shows.
+      screenLayout={({ route, children }) => <TabScope value={route.name}>{children}</TabScope>}
       screenOptions={{ headerShown: false, sceneStyle: styles.page }}
     >
       <Tab.Screen name="Proposal" component={ProposalStack} />

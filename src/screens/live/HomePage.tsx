@@ -78,15 +78,20 @@ export function HomePage() {
     };
   }, [navigation, userManager, platform, closeWelcome]);
 
-  // Once per opening of the tab.
+  // Once per opening of the tab, once the screen has settled, as the welcome: on a start with the session
+  // kept, the web's member screens come in after their file is fetched, and a navigation made while they
+  // mount is lost.
   const asked = useRef(false);
   useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
-    const { confirmationDelay } = hub.remoteAppConfig.value;
-    if (!shouldAskEmailConfirmation(authManager.accountStatus(), confirmationDelay, platform.clock.now()))
-      return;
-    openModal(navigation, (modal) => <ConfirmationEmailModal navigation={modal} />);
+    if (asked.current) return undefined;
+    const timer = platform.clock.setTimeout(() => {
+      asked.current = true;
+      const { confirmationDelay } = hub.remoteAppConfig.value;
+      if (!shouldAskEmailConfirmation(authManager.accountStatus(), confirmationDelay, platform.clock.now()))
+        return;
+      openModal(navigation, (modal) => <ConfirmationEmailModal navigation={modal} />);
+    }, 0);
+    return () => platform.clock.clearTimeout(timer);
   }, [hub, navigation, authManager, platform]);
 
   return (
