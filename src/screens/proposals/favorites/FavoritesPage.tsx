@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LikedList } from './LikedList';
@@ -28,25 +28,29 @@ export function FavoritesPage() {
   const hub = useHub();
   const [shown, show] = useState<'liked' | 'proposed'>('liked');
   const [state, setState] = useState<UserResourcesState>(initialUserResourcesState);
-  const [controller] = useState(
-    () =>
-      new UserResourcesController({
-        firestore: hub.platform.firestore,
-        videos: hub.videoDocuments,
-        user: hub.userManager.user,
-      }),
-  );
+  const controller = useRef<UserResourcesController | null>(null);
+  const loadLiked = useCallback(() => controller.current?.loadLiked(), []);
+  const loadProposed = useCallback(() => controller.current?.loadProposed(), []);
 
   useScreenView('Favorites Tab', 'FavoritesPage');
 
+  // Made, opened and terminated in one effect: a terminated controller never opens again, and StrictMode's
+  // second run must find a fresh one.
   useEffect(() => {
-    const release = controller.subscribe(setState);
-    controller.open();
+    const made = new UserResourcesController({
+      firestore: hub.platform.firestore,
+      videos: hub.videoDocuments,
+      user: hub.userManager.user,
+    });
+    controller.current = made;
+    const release = made.subscribe(setState);
+    made.open();
     return () => {
       release();
-      controller.terminate();
+      made.terminate();
+      if (controller.current === made) controller.current = null;
     };
-  }, [controller]);
+  }, [hub]);
 
   const ready = shown === 'liked' ? state.likedReady : state.proposedReady;
 
@@ -83,14 +87,14 @@ export function FavoritesPage() {
         <LikedList
           key="liked"
           data={state.likedData}
-          loadMore={controller.loadLiked}
+          loadMore={loadLiked}
           fullyLoaded={state.likedFullyLoaded}
         />
       ) : (
         <ProposedList
           key="proposed"
           data={state.proposedData}
-          loadMore={controller.loadProposed}
+          loadMore={loadProposed}
           fullyLoaded={state.proposedFullyLoaded}
           openProposalForm={() => navigation.navigate('Proposal', { screen: 'Form' })}
         />
