@@ -78,15 +78,19 @@ export function HomePage() {
     };
   }, [navigation, userManager, platform, closeWelcome]);
 
-  // Once per opening of the tab.
+  // Once per opening of the tab, just after the screen has settled, as the welcome: a box opened while
+  // StrictMode rehearses the mount would be dropped.
   const asked = useRef(false);
   useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
-    const { confirmationDelay } = hub.remoteAppConfig.value;
-    if (!shouldAskEmailConfirmation(authManager.accountStatus(), confirmationDelay, platform.clock.now()))
-      return;
-    openModal(navigation, (modal) => <ConfirmationEmailModal navigation={modal} />);
+    if (asked.current) return undefined;
+    const timer = platform.clock.setTimeout(() => {
+      asked.current = true;
+      const { confirmationDelay } = hub.remoteAppConfig.value;
+      if (!shouldAskEmailConfirmation(authManager.accountStatus(), confirmationDelay, platform.clock.now()))
+        return;
+      openModal(navigation, (modal) => <ConfirmationEmailModal navigation={modal} />);
+    }, 0);
+    return () => platform.clock.clearTimeout(timer);
   }, [hub, navigation, authManager, platform]);
 
   return (
