@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { setUpVideo, type FakePage, type VideoHub } from './testSupport';
 import { YoutubePlayer, type YoutubePlayerProps } from './YoutubePlayer';
+import { render } from '../../../../testSupport/render';
 import { settle } from '../../../../testSupport/settle';
 import { releaseTestHubs } from '../../../app/hub/testing';
 

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { YoutubePlayerRenderer } from './index';
 import { setUpVideo, type VideoHub } from './testSupport';
+import { render } from '../../../../testSupport/render';
 import { settle } from '../../../../testSupport/settle';
 import { releaseTestHubs } from '../../../app/hub/testing';
 import { LiveContext, NO_LIVE, type LiveContextValue } from '../players/LiveContext';

@@ -63,19 +63,29 @@ export function createFakeWebView() {
       },
       load: () => latest.current.onLoadEnd?.(),
     }));
+    // As the app's channel: open from the effect to its cleanup; what a channel closed in the meantime had
+    // asked (StrictMode's rehearsal) never reaches the page and never settles.
+    const channel = useRef<object | null>(null);
     useEffect(() => {
+      const opened = {};
+      channel.current = opened;
       pages.push(page);
       page.open = true;
       return () => {
         page.open = false;
+        if (channel.current === opened) channel.current = null;
       };
     }, [page]);
     useImperativeHandle(
       ref,
       () => ({
         call: (name: string, ...args: unknown[]) => {
-          page.requests.push([name, ...args]);
-          return page.answer(name, args);
+          const asked = channel.current;
+          return Promise.resolve().then(() => {
+            if (asked === null || channel.current !== asked) return new Promise<never>(() => undefined);
+            page.requests.push([name, ...args]);
+            return page.answer(name, args);
+          });
         },
       }),
       [page],
