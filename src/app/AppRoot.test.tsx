@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppRoot } from './AppRoot';
 import { useHideTabs } from './hub';
 import { createTestHub, releaseTestHubs, seedMember } from './hub/testing';
+import { render } from '../../testSupport/render';
 import { settle as wait } from '../../testSupport/settle';
 
 jest.mock('../ui/FontGate', () => ({ FontGate: ({ children }: { children: React.ReactNode }) => children }));
@@ -70,12 +70,7 @@ describe('AppRoot', () => {
         : { valid: true, email: 'zoe@ondaro.fr' };
     });
     const starts = jest.spyOn(hub, 'initializeLoggedInServices');
-    render(
-      <StrictMode>
-        <AppRoot />
-      </StrictMode>,
-      { wrapper },
-    );
+    render(<AppRoot />, { wrapper });
     await settle();
     const listenersBefore = backend.openListenerCount();
     expect(starts).not.toHaveBeenCalled();

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { panelColor } from './AudioPlayer';
 import { Players } from './Players';
+import { render } from '../../../../testSupport/render';
 import { settle } from '../../../../testSupport/settle';
 import { createTestAppState, createTestAudioPlayer, releaseTestHubs } from '../../../app/hub/testing';
 import { airClip, clip, setUpLive } from '../testSupport';
