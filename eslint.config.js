@@ -29,11 +29,21 @@ const firebaseSdks = ['firebase', '@firebase/*', '@react-native-firebase/*'];
 
 // A bare name in a pattern would also match a folder of ours (src/platform/firebase), so bare names are
 // exact paths and their subpaths a pattern.
-function vendorBan(packages, message) {
+function vendorBan(packages, message, alsoBanned = []) {
   const bare = packages.filter((name) => !name.includes('*'));
   const group = [...packages.filter((name) => name.includes('*')), ...bare.map((name) => `${name}/*`)];
-  return ['error', { paths: bare.map((name) => ({ name, message })), patterns: [{ group, message }] }];
+  const paths = [...bare.map((name) => ({ name, message })), ...alsoBanned];
+  return ['error', { paths, patterns: [{ group, message }] }];
 }
+
+const vendorMessage = 'Platform SDKs are used only inside src/platform, through a port.';
+
+// Tests draw through testSupport/render, which adds the StrictMode that development builds run in.
+const unstrictRender = {
+  name: '@testing-library/react-native',
+  importNames: ['render', 'renderAsync', 'renderHook', 'renderHookAsync'],
+  message: 'Render through testSupport/render, which draws under StrictMode as development builds do.',
+};
 
 // Who may import whom (README, "Who may import whom"). Each layer lists what it may import; the rest of the
 // project is off limits. Packages are not restricted here (see the vendor ban).
@@ -148,11 +158,13 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx,js}'],
     ignores: ['src/platform/**', 'jest.setup.js', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js'],
     rules: {
-      'no-restricted-imports': vendorBan(
-        vendorSdks,
-        'Platform SDKs are used only inside src/platform, through a port.',
-      ),
+      'no-restricted-imports': vendorBan(vendorSdks, vendorMessage),
     },
+  },
+  {
+    files: testFiles,
+    ignores: ['src/platform/**', 'testSupport/**'],
+    rules: { 'no-restricted-imports': vendorBan(vendorSdks, vendorMessage, [unstrictRender]) },
   },
   {
     files: ['src/platform/**/*.{ts,tsx,js}'],

@@ -76,3 +76,17 @@ it.each<[string, string, string | null]>([
   const rules = result!.messages.map((message) => message.ruleId);
   expect(rules).toEqual(refusedBy ? [refusedBy] : []);
 });
+
+// Tests draw under StrictMode through the shared helper, never with Testing Library's own render.
+it.each<[string, string, string | null]>([
+  ['src/screens/live/LivePage.test.tsx', "import { render } from '@testing-library/react-native';", VENDOR],
+  ['showrunner/panel/Panel.test.tsx', "import { renderHook } from '@testing-library/react-native';", VENDOR],
+  ['src/screens/live/testSupport.tsx', "import { render } from '@testing-library/react-native';", VENDOR],
+  ['src/screens/live/LivePage.test.tsx', "import { screen } from '@testing-library/react-native';", null],
+  ['src/screens/live/LivePage.test.tsx', "import { render } from '../../../testSupport/render';", null],
+  ['testSupport/render.tsx', "import { render } from '@testing-library/react-native';", null],
+])('%s: %s', async (filePath, code, refusedBy) => {
+  const [result] = await eslint.lintText(`${code}\n`, { filePath });
+  const rules = result!.messages.map((message) => message.ruleId);
+  expect(rules).toEqual(refusedBy ? [refusedBy] : []);
+});

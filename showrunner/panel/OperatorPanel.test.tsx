@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { REMOTE_APP_STATE_PATH, type RemoteAppState } from '../../src/data';
+import { render } from '../../testSupport/render';
 import { parisJune, startTestRunner, stopTestRunner, TUESDAY, type TestRunner } from '../testSupport';
 import { OperatorPanel } from './OperatorPanel';
 

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sheetTotal, StoreSheet } from './StoreSheet';
 import type { StorePurchase, StorePurchaseError } from '../../src/platform/billing/types';
 import { LocalBackend } from '../../src/platform/local/LocalBackend';
+import { render } from '../../testSupport/render';
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppRoot } from './AppRoot';
 import { useHideTabs } from './hub';
 import { createTestHub, releaseTestHubs, seedMember } from './hub/testing';
+import { render } from '../../testSupport/render';
 import { settle as wait } from '../../testSupport/settle';
 import { setUpStreamPlayer } from '../services/streamPlayer';
 
@@ -71,12 +71,7 @@ describe('AppRoot', () => {
         : { valid: true, email: 'zoe@ondaro.fr' };
     });
     const starts = jest.spyOn(hub, 'initializeLoggedInServices');
-    render(
-      <StrictMode>
-        <AppRoot />
-      </StrictMode>,
-      { wrapper },
-    );
+    render(<AppRoot />, { wrapper });
     await settle();
     const listenersBefore = backend.openListenerCount();
     expect(starts).not.toHaveBeenCalled();
@@ -163,14 +158,7 @@ describe("AppRoot and the process's audio service", () => {
     const { hub, wrapper: Hub } = createTestHub();
     const { audioPlayer: player, crashReporting } = hub.platform;
     await setUpStreamPlayer({ player, crashReporting });
-    // At the root: under Testing Library's `wrapper`, StrictMode would not run the effects twice.
-    const view = render(
-      <StrictMode>
-        <Hub>
-          <AppRoot />
-        </Hub>
-      </StrictMode>,
-    );
+    const view = render(<AppRoot />, { wrapper: Hub });
     await settle();
     expect(await player.getCurrentTrack()).toBe('stream-96k');
 

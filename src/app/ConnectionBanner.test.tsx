@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { ConnectionBanner, RECONNECTING_DELAY_MS, RECONNECTING_TEXT } from './ConnectionBanner';
 import { createTestHub, releaseTestHubs } from './hub/testing';
+import { render } from '../../testSupport/render';
 
 describe('the reconnecting banner', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { Gallery } from './Gallery';
+import { render } from '../../testSupport/render';
 
 it('draws every widget and picture once the fonts are in', async () => {
   render(<Gallery />);

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Button } from './Button';
 import { StandardModal } from './StandardModal';
 import { TextWithFont } from './TextWithFont';
 import { colors } from './theme';
+import { render } from '../../testSupport/render';
 
 describe('TextWithFont', () => {
   it.each([

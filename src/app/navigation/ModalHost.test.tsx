@@ -4,12 +4,14 @@ import {
   type InitialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { ModalHost } from './ModalHost';
 import { heldNoticeCount } from './notices';
 import { openModal, type ModalParams, type NoticeRender } from './routes';
+import { render } from '../../../testSupport/render';
+import { settle } from '../../../testSupport/settle';
 
 type Params = { Home: undefined; Modal: ModalParams };
 
@@ -102,8 +104,9 @@ describe('notices on the "Modal" route', () => {
     ['over the first screen', [{ name: 'Home' }, { name: 'Modal', params: { id: 'gone-1' } }]],
     ['alone in its stack', [{ name: 'Modal', params: { id: 'gone-1' } }]],
     ['without parameters', [{ name: 'Home' }, { name: 'Modal' }]],
-  ])('closes an unknown notice %s', (_case, routes) => {
+  ])('closes an unknown notice %s', async (_case, routes) => {
     const navigation = renderStack({ index: routes.length - 1, routes } as InitialState);
+    await act(() => settle());
     expect(navigation.getCurrentRoute()?.name).toBe('Home');
     expect(screen.getByText('home')).toBeTruthy();
     expect(screen.queryByTestId('modal-host')).toBeNull();

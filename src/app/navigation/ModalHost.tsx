@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { findNotice, releaseNotice } from './notices';
+import { findNotice, holdNotice, releaseNotice } from './notices';
 import type { MainStackParams } from './routes';
 import { colors, ConfettiAnimation } from '../../ui';
 
@@ -16,13 +16,26 @@ export function ModalHost({ navigation, route }: Props) {
   // Read once per id: a release while the host is still drawn (an effect run again) keeps the notice.
   const render = useMemo(() => findNotice(id), [id]);
 
-  useEffect(() => () => releaseNotice(id), [id]);
+  // Held while drawn: StrictMode's rehearsal releases it, and the run after holds it again.
+  useEffect(() => {
+    if (!render || id === undefined) return undefined;
+    holdNotice(id, render);
+    return () => releaseNotice(id);
+  }, [id, render]);
 
   useEffect(() => {
-    if (render) return;
-    // An id from the address after a reload: its notice is gone, so the route closes at once.
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.dispatch(StackActions.replace(navigation.getState().routeNames[0] ?? 'Tabs'));
+    if (render) return undefined;
+    // An id from the address after a reload: its notice is gone, so the route closes at once, though not
+    // from within the mount: a navigation dispatched while StrictMode rehearses it is lost.
+    let closing = true;
+    void Promise.resolve().then(() => {
+      if (!closing) return;
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.dispatch(StackActions.replace(navigation.getState().routeNames[0] ?? 'Tabs'));
+    });
+    return () => {
+      closing = false;
+    };
   }, [render, navigation]);
 
   if (!render) return null;

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getAppContainer } from './navigators';
+import { render } from '../../../testSupport/render';
 import { setUpLive } from '../../screens/live/testSupport';
 import { releaseTestHubs } from '../hub/testing';
 

@@ -38,6 +38,11 @@ export function findNotice(id: string | undefined): NoticeRender | undefined {
   return id === undefined ? undefined : notices.get(id);
 }
 
+/** Keeps `render` under `id` while its host draws it. */
+export function holdNotice(id: string, render: NoticeRender): void {
+  notices.set(id, render);
+}
+
 export function releaseNotice(id: string | undefined): void {
   if (id !== undefined) notices.delete(id);
 }

@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { lazyScreen } from './lazyScreen.web';
 import { MemberNavigation } from './memberNavigation';
+import { render } from '../../../testSupport/render';
 import { settle } from '../../../testSupport/settle';
 import { setUpLive, type LiveHub } from '../../screens/live/testSupport';
 import { releaseTestHubs } from '../hub/testing';
@@ -27,14 +27,11 @@ async function reopen(hours: number): Promise<LiveHub> {
   const test = await setUpLive();
   jest.setSystemTime(SIGNED_UP + hours * HOUR);
   const Member = lazyScreen(() => Promise.resolve(MemberNavigation), null);
-  const Hub = test.wrapper;
   render(
-    <Hub>
-      <NavigationContainer>
-        <Member />
-      </NavigationContainer>
-    </Hub>,
-    { wrapper: StrictMode },
+    <NavigationContainer>
+      <Member />
+    </NavigationContainer>,
+    { wrapper: test.wrapper },
   );
   for (let step = 0; step < 3; step++) await act(() => settle(10));
   expect(screen.getByTestId('live-tab', { includeHiddenElements: true })).toBeTruthy();

@@ -1,9 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { createStackNavigator } from './stackNavigator.web';
+import { render } from '../../../testSupport/render';
 
 type Params = { Home: undefined; Form: { hideHeader?: boolean } | undefined; Notice: undefined };
 const Stack = createStackNavigator<Params>();

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { getAppContainer } from './navigators';
+import { render } from '../../../testSupport/render';
 import { settle } from '../../../testSupport/settle';
 import { userDocPath } from '../../data';
 import { setUpLive, type LiveHub } from '../../screens/live/testSupport';
@@ -204,7 +204,7 @@ describe('the tab bar', () => {
     test.backend.functions.register('newVideo', async () => ANSWER);
     const addListener = jest.spyOn(BackHandler, 'addEventListener');
     const Hub = test.wrapper;
-    render(<Hub>{getAppContainer(true)}</Hub>, { wrapper: StrictMode });
+    render(getAppContainer(true), { wrapper: Hub });
     await step();
     const back = async () => {
       const listeners = addListener.mock.calls.filter(([event]) => event === 'hardwareBackPress');
@@ -228,7 +228,7 @@ describe('the tab bar', () => {
   it('is hidden on each screen that hides it', async () => {
     const test = await setUpLive();
     const Hub = test.wrapper;
-    render(<Hub>{getAppContainer(true)}</Hub>, { wrapper: StrictMode });
+    render(getAppContainer(true), { wrapper: Hub });
     await step();
     expect(tabBarShown()).toBe(true);
     await formFromFavorites();

@@ -1,11 +1,12 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, NavigationContainer, useNavigation } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode, useEffect } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { createStackNavigator } from './stackNavigator.web';
 import { createTabNavigator } from './tabNavigator.web';
+import { render } from '../../../testSupport/render';
 
 type TabParams = { Propositions: undefined; Live: undefined; Favoris: undefined };
 type StackParams = { Feed: undefined; Form: undefined };
@@ -71,20 +72,18 @@ function FavoritesScene() {
 
 function App({ backBehavior = 'fullHistory' }: { backBehavior?: 'fullHistory' | 'firstRoute' }) {
   return (
-    <StrictMode>
-      <NavigationContainer>
-        <Tabs.Navigator
-          initialRouteName="Live"
-          backBehavior={backBehavior}
-          tabBar={(props) => <Bar {...props} />}
-          screenOptions={{ headerShown: false }}
-        >
-          <Tabs.Screen name="Propositions" component={FeedStack} />
-          <Tabs.Screen name="Live" component={LiveScene} />
-          <Tabs.Screen name="Favoris" component={FavoritesScene} />
-        </Tabs.Navigator>
-      </NavigationContainer>
-    </StrictMode>
+    <NavigationContainer>
+      <Tabs.Navigator
+        initialRouteName="Live"
+        backBehavior={backBehavior}
+        tabBar={(props) => <Bar {...props} />}
+        screenOptions={{ headerShown: false }}
+      >
+        <Tabs.Screen name="Propositions" component={FeedStack} />
+        <Tabs.Screen name="Live" component={LiveScene} />
+        <Tabs.Screen name="Favoris" component={FavoritesScene} />
+      </Tabs.Navigator>
+    </NavigationContainer>
   );
 }
 

@@ -1,10 +1,11 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ConfirmationEmailModal } from './ConfirmationEmailModal';
 import { releaseHub, setUpHub } from './testSupport';
+import { render } from '../../../testSupport/render';
 
 afterEach(() => releaseHub());
 

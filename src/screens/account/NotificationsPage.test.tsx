@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NotificationsPage } from './NotificationsPage';
+import { render } from '../../../testSupport/render';
 import { settle } from '../../../testSupport/settle';
 import { createTestHub, releaseTestHubs, seedMember, TEST_MEMBER } from '../../app/hub/testing';
 import { NOTIFICATION_STATUS, userDocPath, type NotificationStatus, type UserDocument } from '../../data';

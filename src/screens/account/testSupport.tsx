@@ -1,9 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { render } from '../../../testSupport/render';
 import { createTestHub, releaseTestHubs, type TestHub } from '../../app/hub/testing';
 import { ModalHost } from '../../app/navigation/ModalHost';
 import type { OnboardingStackParams } from '../../app/navigation/routes';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import {
   Animated,
   Dimensions,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { ChatController } from './ChatController';
+import { render } from '../../../testSupport/render';
 import { settle } from '../../../testSupport/settle';
 import { releaseTestHubs } from '../../app/hub/testing';
 import { userCountersPath, userDocPath } from '../../data';

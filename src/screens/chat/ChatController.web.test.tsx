@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ChatController } from './ChatController';
+import { render } from '../../../testSupport/render';
 import { settle } from '../../../testSupport/settle';
 import { releaseTestHubs } from '../../app/hub/testing';
 import { airClip, clip, setUpLive, type LiveHub } from '../live/testSupport';
@@ -25,12 +25,9 @@ async function openChat(): Promise<LiveHub> {
   // The device's storage outlives a test's backend.
   await test.hub.platform.storage.removeItem('lastMessage');
   await airClip(test, clip('aaaaaaaaaaa'));
-  render(
-    <StrictMode>
-      <ChatController step="VIDEO_VOTE" showCandidatesModal={() => {}} renderHeader={() => null} />
-    </StrictMode>,
-    { wrapper: test.wrapper },
-  );
+  render(<ChatController step="VIDEO_VOTE" showCandidatesModal={() => {}} renderHeader={() => null} />, {
+    wrapper: test.wrapper,
+  });
   await act(() => settle());
   return test;
 }

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { WELCOME_TEXT } from './HomePage';
 import { airClip, clip, setUpLive } from './testSupport';
+import { render } from '../../../testSupport/render';
 import { settle } from '../../../testSupport/settle';
 import { releaseTestHubs } from '../../app/hub/testing';
 import { getAppContainer } from '../../app/navigation/navigators';

@@ -78,9 +78,9 @@ export function HomePage() {
     };
   }, [navigation, userManager, platform, closeWelcome]);
 
-  // Once per opening of the tab, once the screen has settled, as the welcome: on a start with the session
-  // kept, the web's member screens come in after their file is fetched, and a navigation made while they
-  // mount is lost.
+  // Once per opening of the tab, once the screen has settled, as the welcome: a navigation made during the
+  // mount is lost (StrictMode's rehearsal drops it, and on the web a start with the session kept mounts the
+  // member screens late, once their file is fetched).
   const asked = useRef(false);
   useEffect(() => {
     if (asked.current) return undefined;

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { LiveScreen } from './LiveScreen';
 import { OfflineLive } from './OfflineLive';
 import { setUpLive } from './testSupport';
+import { render } from '../../../testSupport/render';
 import { settle } from '../../../testSupport/settle';
 import { createTestHub, releaseTestHubs, type TestHub } from '../../app/hub/testing';
 import { liveCurrentPath, REMOTE_APP_STATE_PATH, tweetsCollection } from '../../data';

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { COUNT_FACE_MS, RotatingTitle, TITLE_FACE_MS } from './RotatingTitle';
 import { setUpLive } from './testSupport';
+import { render } from '../../../testSupport/render';
 import { settle } from '../../../testSupport/settle';
 import { releaseTestHubs } from '../../app/hub/testing';
 import { CURRENTLY_CONNECTED_PATH } from '../../data';

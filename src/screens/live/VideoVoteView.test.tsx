@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clip, setUpLive, type LiveHub } from './testSupport';
 import { VideoVoteView, type VideoVoteViewProps } from './VideoVoteView';
+import { render } from '../../../testSupport/render';
 import { settle } from '../../../testSupport/settle';
 import { releaseTestHubs } from '../../app/hub/testing';
 import { videoVoteUserPath } from '../../data';

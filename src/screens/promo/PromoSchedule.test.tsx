@@ -1,10 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { promoServices, type OfferedSlot } from './promoServices';
 import { offered, PROMO_UID, renderPromoSchedule, setUpPromo, type PromoHub } from './testSupport';
 import { settle } from '../../../testSupport/settle';
 import { releaseTestHubs } from '../../app/hub/testing';
 import { builtInRemoteAppConfig, promoVideoDocPath, slotDocPath } from '../../data';
+
+// The booking's overlay animates on the web's Animated, where mounting a view can stop its animation.
+jest.mock('react-native', () =>
+  jest.requireActual('../../../testSupport/webAnimated').reactNativeWithWebAnimated(),
+);
 
 const MONDAY = [offered('20250303', 1), offered('20250303', 2)];
 const TUESDAY = [offered('20250304', 1), offered('20250304', 3)];
@@ -13,6 +19,7 @@ const ROWS = [MONDAY, TUESDAY, WEDNESDAY];
 
 const slotButton = (name: string) => screen.getByRole('radio', { name });
 const bookButton = () => screen.getByRole('button', { name: /^Réserver/ });
+const overlay = () => screen.getByTestId('purchase-overlay');
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
@@ -133,6 +140,16 @@ describe('PromoSchedule', () => {
     });
     expect(test.payment.state.value.pendingPurchase).toBe(purchase?.id);
     expect(test.backend.billing.pendingPurchase).toMatchObject({ sku: 'admin_promo', quantity: 1 });
+  });
+
+  it('raises the purchase overlay to the window’s height, and folds it when the store answers', async () => {
+    const test = await draw();
+    await pick('21h, Lundi 3 mars');
+    await book();
+    expect(overlay()).toHaveStyle({ height: Dimensions.get('window').height });
+    test.backend.billing.cancelPendingPurchase();
+    await act(() => settle(300));
+    expect(screen.queryByTestId('purchase-overlay')).not.toBeOnTheScreen();
   });
 
   it('books once on a double tap', async () => {
@@ -259,6 +276,7 @@ describe('PromoSchedule', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await act(() => settle(300));
+    expect(overlay()).toHaveStyle({ height: Dimensions.get('window').height });
     expect(test.backend.billing.pendingPurchase).toMatchObject({ sku: 'promo_slot_2_sku' });
     expect(await documents(test, 'purchases')).toHaveLength(2);
   });
@@ -273,9 +291,10 @@ describe('PromoSchedule', () => {
   ])('when %s can’t be loaded, offers to try again and a way back', async (_case, fault, slotsFail) => {
     const test = await setUpPromo();
     fault(test);
+    // Every read of the slots fails until the member tries again.
     const getAvailableSlots = jest.spyOn(promoServices, 'getAvailableSlots');
-    if (slotsFail) getAvailableSlots.mockRejectedValueOnce(new Error('unavailable'));
-    getAvailableSlots.mockResolvedValue(ROWS);
+    if (slotsFail) getAvailableSlots.mockRejectedValue(new Error('unavailable'));
+    else getAvailableSlots.mockResolvedValue(ROWS);
     const view = renderPromoSchedule(test);
     await act(() => settle());
     // The backend's refusal notice comes first; the page under it waits for the member.
@@ -284,6 +303,7 @@ describe('PromoSchedule', () => {
     expect(screen.getByText('Impossible de charger les créneaux pour l’instant.')).toBeOnTheScreen();
     expect(screen.getByRole('link', { name: 'Retour' })).toBeOnTheScreen();
 
+    getAvailableSlots.mockResolvedValue(ROWS);
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await act(() => settle());
     expect(screen.getByText('Lundi 3 mars')).toBeOnTheScreen();

@@ -134,6 +134,30 @@ function FailurePage({
   );
 }
 
+/**
+ * The overlay over the page while the store is asked. It rises from its own effect, after its view is
+ * mounted: on the web a view that mounts (StrictMode's rehearsal included) stops what runs on its value.
+ */
+function PurchaseOverlay({ height, toValue }: { height: Animated.Value; toValue: number }) {
+  useEffect(() => {
+    const rise = Animated.timing(height, { toValue, duration: OVERLAY_MS, useNativeDriver: false });
+    rise.start();
+    return () => rise.stop();
+  }, [height, toValue]);
+  return (
+    <Animated.View
+      style={[styles.overlay, { height }]}
+      // Nothing below may be pressed while the purchase is under way.
+      onStartShouldSetResponder={() => true}
+      accessibilityViewIsModal
+      testID="purchase-overlay"
+    >
+      <TextWithFont style={styles.overlayText}>{TEXTS.overlay}</TextWithFont>
+      <ActivityIndicator size="large" color={colors.ctaPromo} accessibilityLabel="Achat en cours" />
+    </Animated.View>
+  );
+}
+
 /** The promo booking: the member picks at most one slot a day, sees the price and pays through the store. */
 export function PromoSchedule() {
   const navigation = useNavigation<Navigation>();
@@ -158,6 +182,7 @@ export function PromoSchedule() {
   const busy = useRef(false);
   const overlayUp = useRef(false);
   const videoRef = useRef<PromoVideo | null>(null);
+  const proposal = useRef<{ attempt: number; answer: Promise<PromoVideo | null> } | null>(null);
 
   useScreenView('Promo Booking', 'PromoSchedule');
   useHideTabs(true);
@@ -192,32 +217,45 @@ export function PromoSchedule() {
 
   useEffect(() => {
     let live = true;
-    const request: PromoProposalRequest = {
-      title: params.title,
-      artist: params.artist,
-      videoUrl: params.videoUrl,
-      category: params.category,
-      promoMessage: params.promoMessage,
-      isPromo: true,
-    };
-    Promise.resolve()
-      .then(() => hub.endpoints.newVideo(request))
-      .then(
-        ({ data }) => {
-          const promo = readPromoVideo(data);
-          if (!promo) console.warn('"newVideo" gave no promotion id.', data);
-          videoRef.current = promo;
-          if (live) setVideo(promo ? { status: 'ready', value: promo } : { status: 'failed' });
-        },
-        (error: unknown) => {
-          const { code, message, details } = describeFailure(error);
-          console.warn('The promo proposal failed.', code, message, details);
-          logEvent(hub, 'failed_promo', { error: message });
-          if (!live) return;
-          setVideo({ status: 'failed' });
-          handleFailedProposal(hub, error, navigation);
-        },
-      );
+    // The proposal is a write: sent once per attempt, though StrictMode runs this effect twice in
+    // development; each run only listens for the answer.
+    if (proposal.current?.attempt !== videoAttempt) {
+      const request: PromoProposalRequest = {
+        title: params.title,
+        artist: params.artist,
+        videoUrl: params.videoUrl,
+        category: params.category,
+        promoMessage: params.promoMessage,
+        isPromo: true,
+      };
+      const answer = Promise.resolve()
+        .then(() => hub.endpoints.newVideo(request))
+        .then(
+          ({ data }) => {
+            const promo = readPromoVideo(data);
+            if (!promo) console.warn('"newVideo" gave no promotion id.', data);
+            videoRef.current = promo;
+            return promo;
+          },
+          (error: unknown) => {
+            const { code, message, details } = describeFailure(error);
+            console.warn('The promo proposal failed.', code, message, details);
+            logEvent(hub, 'failed_promo', { error: message });
+            throw error;
+          },
+        );
+      proposal.current = { attempt: videoAttempt, answer };
+    }
+    proposal.current.answer.then(
+      (promo) => {
+        if (live) setVideo(promo ? { status: 'ready', value: promo } : { status: 'failed' });
+      },
+      (error: unknown) => {
+        if (!live) return;
+        setVideo({ status: 'failed' });
+        handleFailedProposal(hub, error, navigation);
+      },
+    );
     return () => {
       live = false;
     };
@@ -237,12 +275,7 @@ export function PromoSchedule() {
     overlayUp.current = true;
     setShowOverlay(true);
     payment?.updateStatePartially({ showOverlay: true });
-    Animated.timing(overlayHeight, {
-      toValue: windowHeight,
-      duration: OVERLAY_MS,
-      useNativeDriver: false,
-    }).start();
-  }, [overlayHeight, payment, windowHeight]);
+  }, [payment]);
 
   const closeToFirst = useCallback(() => navigation.popToTop(), [navigation]);
 
@@ -518,18 +551,7 @@ export function PromoSchedule() {
           />
         </View>
       </View>
-      {showOverlay && (
-        <Animated.View
-          style={[styles.overlay, { height: overlayHeight }]}
-          // Nothing below may be pressed while the purchase is under way.
-          onStartShouldSetResponder={() => true}
-          accessibilityViewIsModal
-          testID="purchase-overlay"
-        >
-          <TextWithFont style={styles.overlayText}>{TEXTS.overlay}</TextWithFont>
-          <ActivityIndicator size="large" color={colors.ctaPromo} accessibilityLabel="Achat en cours" />
-        </Animated.View>
-      )}
+      {showOverlay && <PurchaseOverlay height={overlayHeight} toValue={windowHeight} />}
     </View>
   );
 }

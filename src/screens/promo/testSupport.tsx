@@ -1,10 +1,10 @@
 import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { PromoSchedule } from './PromoSchedule';
 import type { OfferedSlot, PaymentManagerLike } from './promoServices';
+import { render } from '../../../testSupport/render';
 import type { TestHub } from '../../app/hub/testing';
 import { ModalHost } from '../../app/navigation/ModalHost';
 import type { PromoScheduleParams } from '../../app/navigation/routes';

@@ -1,10 +1,11 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
 import { STORY_DOWNLOADED_TEXT, STORY_NOTICE_MS } from './feed/StoryDownloadedNotice';
 import { MAX_REACHED_LABEL, PROMO_OFFER_TEXT, PROPOSE_LABEL, ProposalFeed } from './ProposalFeed';
+import { render } from '../../../testSupport/render';
 import { settle } from '../../../testSupport/settle';
 import { createTestHub, releaseTestHubs, type TestHub } from '../../app/hub/testing';
 import { ModalHost } from '../../app/navigation/ModalHost';
@@ -112,8 +113,9 @@ describe('ProposalFeed', () => {
     const timing = jest.spyOn(Animated, 'timing');
     await seed(test, ...range(1, 27));
     await open(test);
-    // The first screenful cascades in, one row 40 ms after the one above it.
-    const slidesIn = timing.mock.calls.filter(([, config]) => config.duration === 400);
+    // The first screenful cascades in, one row 40 ms after the one above it (the slides that run:
+    // StrictMode's rehearsal stopped the ones it started first).
+    const slidesIn = timing.mock.calls.filter(([, config]) => config.duration === 400).slice(-25);
     expect(slidesIn.map(([, config]) => config.delay)).toEqual(range(0, 24).map((i) => 40 * i));
     expect(shownNumbers()).toEqual(range(3, 27).reverse());
     const newest = within(screen.getByLabelText('Artiste 27 - Titre 27, proposé par fan27'));
@@ -173,7 +175,11 @@ describe('ProposalFeed', () => {
     ['an empty collection', async () => {}, 1],
     [
       'a failed first read, without following the collection',
-      async (test: TestHub) => test.backend.faults.failNext('firestore.getDocs'),
+      // Both of StrictMode's runs read.
+      async (test: TestHub) => {
+        test.backend.faults.failNext('firestore.getDocs');
+        test.backend.faults.failNext('firestore.getDocs');
+      },
       0,
     ],
   ])('shows the loading list for %s', async (_case, arrange, queries) => {

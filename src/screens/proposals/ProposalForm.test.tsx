@@ -1,9 +1,10 @@
 import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ProposalForm } from './ProposalForm';
+import { render } from '../../../testSupport/render';
 import { settle } from '../../../testSupport/settle';
 import { releaseTestHubs } from '../../app/hub/testing';
 import { ModalHost } from '../../app/navigation/ModalHost';

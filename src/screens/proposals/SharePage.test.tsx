@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CAPTURE_DELAY, SharePage, STORY_GIVE_UP_DELAY } from './SharePage';
 import { setUpMember } from './testSupport';
+import { render } from '../../../testSupport/render';
 import { settle } from '../../../testSupport/settle';
 import { releaseTestHubs } from '../../app/hub/testing';
 

@@ -5,11 +5,11 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { OutcomeNavigation } from './outcome';
+import { render } from '../../../testSupport/render';
 import { createTestHub, seedMember, TEST_MEMBER, type TestHub } from '../../app/hub/testing';
 import { ModalHost } from '../../app/navigation/ModalHost';
 import { userDocPath, type UserDocument } from '../../data';

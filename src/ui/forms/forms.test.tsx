@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { render } from '../../../testSupport/render';
 import { colors } from '../theme';
 import { InputWithValidation, type InputWithValidationHandle, MODIFIER_MESSAGE } from './InputWithValidation';
 import { MultilineInput } from './MultilineInput';

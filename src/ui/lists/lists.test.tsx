@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
 import { getRandomAvatar } from './getRandomAvatar';
 import { ListItem } from './ListItem';
 import { ListSwitchButton, SWITCH_BUTTON_VARIANT } from './ListSwitchButton';
 import { LoadingList } from './LoadingList';
+import { render } from '../../../testSupport/render';
 import { Avatar1, Avatar2, Avatar3, DefaultThumbnail } from '../art/avatars';
 import { colors } from '../theme';
 
@@ -102,7 +103,8 @@ describe('LoadingList', () => {
   it('starts its bars on the darker grey and stops pulsing when it goes', () => {
     const loop = jest.spyOn(Animated, 'loop');
     const view = render(<LoadingList />);
-    const stop = jest.spyOn(loop.mock.results[0]!.value as Animated.CompositeAnimation, 'stop');
+    // The loop that runs (StrictMode's rehearsal stopped the first one).
+    const stop = jest.spyOn(loop.mock.results.at(-1)!.value as Animated.CompositeAnimation, 'stop');
     const bars = screen.getAllByTestId('loading-card-bar', { includeHiddenElements: true });
     expect(bars).toHaveLength(30);
     expect(bars[0]).toHaveStyle({ backgroundColor: 'rgba(40, 40, 40, 1)' });

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -11,6 +11,7 @@ import { LegalPage } from './LegalPage';
 import { OPERATOR_PLACEHOLDERS, readOperator, type Operator } from './operator';
 import { PrivacyPolicy } from './PrivacyPolicy';
 import { privacyPolicyDocument } from './privacyPolicyDocument';
+import { render } from '../../../../testSupport/render';
 
 const PRIVACY_HEADINGS = [
   '1. Dans quels cas collectons-nous vos données à caractère personnel et quelles données sont collectées ?',

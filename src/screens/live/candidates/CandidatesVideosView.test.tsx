@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CandidatesVideosView, type CandidatesVideosViewProps } from './CandidatesVideosView';
+import { render } from '../../../../testSupport/render';
 import { settle } from '../../../../testSupport/settle';
 import { createTestHub, releaseTestHubs, type TestHub } from '../../../app/hub/testing';
 import { type Candidate, candidatesVoteUserPath } from '../../../data';

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Easing, Pressable, Text } from 'react-native';
 
 import { Scroller } from './Scroller';
+import { render } from '../../../../testSupport/render';
 import { useScrollContext } from '../rankings';
 
 afterEach(() => jest.restoreAllMocks());

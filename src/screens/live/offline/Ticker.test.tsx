@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { Ticker } from './Ticker';
+import { render } from '../../../../testSupport/render';
 import { settle } from '../../../../testSupport/settle';
 import { createTestHub, releaseTestHubs } from '../../../app/hub/testing';
 

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { TweetCard } from './TweetCard';
+import { render } from '../../../../testSupport/render';
 import { colors } from '../../../ui';
 
 describe('TweetCard', () => {

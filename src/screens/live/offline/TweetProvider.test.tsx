@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { TweetProvider, type Tweet } from './TweetProvider';
+import { render } from '../../../../testSupport/render';
 import { settle } from '../../../../testSupport/settle';
 import { createTestHub, releaseTestHubs, type TestHub } from '../../../app/hub/testing';
 import { tweetsCollection } from '../../../data';
@@ -80,7 +81,8 @@ describe('TweetProvider', () => {
     await seed(test, 't1', tweet(1));
     await open(test);
     expect(screen.getByText('fan1')).toBeTruthy();
-    const onError = listen.mock.calls[0]?.[2];
+    // The listener that stays open (StrictMode's rehearsal released the first one).
+    const onError = listen.mock.calls.at(-1)?.[2];
     act(() => onError?.({ code: 'unavailable', message: 'Hors ligne' }));
     expect(screen.getByText('fan1')).toBeTruthy();
     expect(warn).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ code: 'unavailable' }));
@@ -90,6 +92,8 @@ describe('TweetProvider', () => {
     const test = createTestHub();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await seed(test, 't1', tweet(1));
+    // Both of StrictMode's runs fail to listen.
+    test.backend.faults.failNext('firestore.onSnapshot', { code: 'permission-denied' });
     test.backend.faults.failNext('firestore.onSnapshot', { code: 'permission-denied' });
     const { last } = await open(test);
     expect(last()).toEqual([]);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { getHighRes } from '../../../shared';
@@ -26,6 +26,42 @@ export interface AnimatedPlayerButtonProps {
 }
 
 /**
+ * The flash of one press. It runs from its own effect, once its view is mounted: on the web a view that
+ * mounts (StrictMode's rehearsal included) stops what runs on its value.
+ */
+function Flash({ playing, onDone }: { playing: boolean; onDone: () => void }) {
+  const [flash] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const sequence = Animated.sequence([
+      Animated.timing(flash, { toValue: 1, duration: 1, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.timing(flash, {
+        toValue: 0,
+        duration: FLASH_MS,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+    ]);
+    sequence.start(({ finished }) => {
+      if (finished) onDone();
+    });
+    return () => sequence.stop();
+  }, [flash, onDone]);
+  const scale = flash.interpolate({ inputRange: [0, 1], outputRange: [1.3, 1] });
+  return (
+    <Animated.View
+      style={{ opacity: flash, transform: [{ scale }] }}
+      testID={playing ? 'flash-play' : 'flash-pause'}
+    >
+      {playing ? (
+        <PlayPicture width={PLAY_PAUSE_DIM} height={PLAY_PAUSE_DIM} />
+      ) : (
+        <PausePicture width={PLAY_PAUSE_DIM} height={PLAY_PAUSE_DIM} />
+      )}
+    </Animated.View>
+  );
+}
+
+/**
  * The panel's play/pause: the clip's picture, after a press a short flash of the state it brought, and a spinner
  * while the sound is on its way (a press then stops it).
  */
@@ -34,24 +70,17 @@ export function AnimatedPlayerButton({
   thumbnailUri,
   handleButtonPress,
 }: AnimatedPlayerButtonProps) {
-  const [flash] = useState(() => new Animated.Value(0));
-  // On at first with nothing lit: no picture before the first press.
+  // How many presses have flashed; none lights anything, nor shows the play picture, before the first.
+  const [presses, setPresses] = useState(0);
   const [flashing, setFlashing] = useState(true);
   const playing = playerState === 'playing';
   const buffering = playerState === 'buffering';
+  const flashed = useCallback(() => setFlashing(false), []);
 
   const press = async () => {
     await handleButtonPress();
+    setPresses((count) => count + 1);
     setFlashing(true);
-    Animated.sequence([
-      Animated.timing(flash, { toValue: 1, duration: 1, useNativeDriver: USE_NATIVE_DRIVER }),
-      Animated.timing(flash, {
-        toValue: 0,
-        duration: FLASH_MS,
-        easing: Easing.out(Easing.quad),
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    ]).start(() => setFlashing(false));
   };
 
   let icon = null;
@@ -63,19 +92,8 @@ export function AnimatedPlayerButton({
       </View>
     );
   } else if (flashing) {
-    const scale = flash.interpolate({ inputRange: [0, 1], outputRange: [1.3, 1] });
-    icon = (
-      <Animated.View
-        style={{ opacity: flash, transform: [{ scale }] }}
-        testID={playing ? 'flash-play' : 'flash-pause'}
-      >
-        {playing ? (
-          <PlayPicture width={PLAY_PAUSE_DIM} height={PLAY_PAUSE_DIM} />
-        ) : (
-          <PausePicture width={PLAY_PAUSE_DIM} height={PLAY_PAUSE_DIM} />
-        )}
-      </Animated.View>
-    );
+    // A new flash for each press.
+    icon = presses > 0 ? <Flash key={presses} playing={playing} onDone={flashed} /> : null;
   } else if (!playing) {
     icon = (
       <View testID="static-play">

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { panelColor } from './AudioPlayer';
 import { Players } from './Players';
+import { render } from '../../../../testSupport/render';
 import { settle } from '../../../../testSupport/settle';
 import { createTestAppState, createTestAudioPlayer, releaseTestHubs } from '../../../app/hub/testing';
 import { airClip, clip, setUpLive } from '../testSupport';
@@ -41,15 +41,7 @@ async function openPlayers() {
     report = listener;
     return onStateChange(listener);
   });
-  // StrictMode at the root: under Testing Library's `wrapper` it would not run the effects twice.
-  const Hub = test.wrapper;
-  const view = render(
-    <StrictMode>
-      <Hub>
-        <Players />
-      </Hub>
-    </StrictMode>,
-  );
+  const view = render(<Players />, { wrapper: test.wrapper });
   await act(() => settle(10));
   const height = (testID: string) => {
     const style = [screen.getByTestId(testID, { includeHiddenElements: true }).props.style].flat(3);

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { RankingItem } from './RankingItem';
+import { render } from '../../../../testSupport/render';
 import { settle } from '../../../../testSupport/settle';
 import { createTestHub, releaseTestHubs } from '../../../app/hub/testing';
 import { PlatformError } from '../../../platform/errors';

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, type GestureResponderEvent, type GestureResponderHandlers } from 'react-native';
 
 import { RankingsProvider, RankingsWidget, ScrollContext } from '.';
+import { render } from '../../../../testSupport/render';
 import { settle } from '../../../../testSupport/settle';
 import { createTestHub, releaseTestHubs } from '../../../app/hub/testing';
 import { userDocPath, videoDocPath } from '../../../data';

@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode, type ReactNode } from 'react';
+import { act, screen } from '@testing-library/react-native';
 
 import { API_UNAVAILABLE_ERROR } from './rules';
 import { setUpVideo, type FakePage, type VideoHub } from './testSupport';
 import { VIDEO_UNAVAILABLE_TEXT, YoutubePlayer, type YoutubePlayerProps } from './YoutubePlayer';
+import { render } from '../../../../testSupport/render';
 import { settle } from '../../../../testSupport/settle';
 import { releaseTestHubs } from '../../../app/hub/testing';
 
@@ -34,12 +34,7 @@ const pass = (ms: number) => act(() => settle(ms));
 
 async function openPlayer(test: VideoHub, props: Partial<YoutubePlayerProps> = {}) {
   let current = { ...onAir, ...props };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <StrictMode>
-      <test.wrapper>{children}</test.wrapper>
-    </StrictMode>
-  );
-  const view = render(<YoutubePlayer {...current} />, { wrapper });
+  const view = render(<YoutubePlayer {...current} />, { wrapper: test.wrapper });
   await act(() => settle());
   return {
     view,

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode, type ReactNode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { YoutubePlayerRenderer } from './index';
 import { API_UNAVAILABLE_ERROR } from './rules';
 import { setUpVideo, type VideoHub } from './testSupport';
+import { render } from '../../../../testSupport/render';
 import { settle } from '../../../../testSupport/settle';
 import { releaseTestHubs } from '../../../app/hub/testing';
 import { LiveContext, NO_LIVE, type LiveContextValue } from '../players/LiveContext';
@@ -37,11 +38,9 @@ const videoMode = (fields: Partial<LiveContextValue>): LiveContextValue => ({
 
 async function drawSlot(test: VideoHub, live: LiveContextValue) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <StrictMode>
-      <test.wrapper>
-        <LiveContext.Provider value={live}>{children}</LiveContext.Provider>
-      </test.wrapper>
-    </StrictMode>
+    <test.wrapper>
+      <LiveContext.Provider value={live}>{children}</LiveContext.Provider>
+    </test.wrapper>
   );
   const view = render(<YoutubePlayerRenderer />, { wrapper });
   await act(() => settle());

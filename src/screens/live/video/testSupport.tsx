@@ -36,7 +36,6 @@ export interface FakePage {
 }
 
 const answerAsYoutube = async (name: string) => (name === 'playVideo' ? true : undefined);
-const never = () => new Promise<never>(() => undefined);
 
 /** A web view port that opens no page: each opening is a `FakePage` the test speaks for. */
 export function createFakeWebView() {
@@ -51,9 +50,6 @@ export function createFakeWebView() {
     useLayoutEffect(() => {
       latest.current = { functions, onLoadEnd };
     });
-    // As the real channel: a call waits for the page to load, and one still waiting when the view's channel
-    // closes (StrictMode's first cleanup, or the view's end) is dropped and never settles.
-    const [channel] = useState(() => ({ loaded: false, waiting: new Set<unknown[]>() }));
     const [page] = useState<FakePage>(() => ({
       html,
       baseUrl,
@@ -65,37 +61,34 @@ export function createFakeWebView() {
         if (!fn) throw new Error(`function ${name} is not defined by the app`);
         return fn(...args);
       },
-      load: () => {
-        channel.loaded = true;
-        channel.waiting.clear();
-        latest.current.onLoadEnd?.();
-      },
+      load: () => latest.current.onLoadEnd?.(),
     }));
+    // As the app's channel: open from the effect to its cleanup; what a channel closed in the meantime had
+    // asked (StrictMode's rehearsal) never reaches the page and never settles.
+    const channel = useRef<object | null>(null);
     useEffect(() => {
+      const opened = {};
+      channel.current = opened;
       pages.push(page);
       page.open = true;
       return () => {
         page.open = false;
-        const kept = page.requests.filter((request) => !channel.waiting.has(request));
-        page.requests.splice(0, page.requests.length, ...kept);
-        channel.waiting.clear();
+        if (channel.current === opened) channel.current = null;
       };
-    }, [page, channel]);
+    }, [page]);
     useImperativeHandle(
       ref,
       () => ({
         call: (name: string, ...args: unknown[]) => {
-          if (!page.open) return never();
-          const request: [string, ...unknown[]] = [name, ...args];
-          page.requests.push(request);
-          if (!channel.loaded) channel.waiting.add(request);
-          return page.answer(name, args).then(
-            (result) => (page.requests.includes(request) ? result : never()),
-            (error: unknown) => (page.requests.includes(request) ? Promise.reject(error) : never()),
-          );
+          const asked = channel.current;
+          return Promise.resolve().then(() => {
+            if (asked === null || channel.current !== asked) return new Promise<never>(() => undefined);
+            page.requests.push([name, ...args]);
+            return page.answer(name, args);
+          });
         },
       }),
-      [page, channel],
+      [page],
     );
     return <View testID="fake-web-view" style={style as ComponentProps<typeof View>['style']} />;
   }

@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { FavoritesPage, LIKED_TAB, PROFILE_LABEL, PROPOSED_TAB } from './FavoritesPage';
 import { NO_LIKE_TEXT } from './LikedList';
 import { NO_PROPOSAL_TEXT, PROPOSE_LABEL } from './ProposedList';
+import { render } from '../../../../testSupport/render';
 import { settle } from '../../../../testSupport/settle';
 import { releaseTestHubs } from '../../../app/hub/testing';
 import { setUpLive, type LiveHub } from '../../live/testSupport';

@@ -29,6 +29,8 @@ export function FavoritesPage() {
   const [shown, show] = useState<'liked' | 'proposed'>('liked');
   const [state, setState] = useState<UserResourcesState>(initialUserResourcesState);
   const controller = useRef<UserResourcesController | null>(null);
+  const loadLiked = useCallback(() => controller.current?.loadLiked(), []);
+  const loadProposed = useCallback(() => controller.current?.loadProposed(), []);
 
   useScreenView('Favorites Tab', 'FavoritesPage');
 
@@ -46,10 +48,9 @@ export function FavoritesPage() {
     return () => {
       release();
       made.terminate();
+      if (controller.current === made) controller.current = null;
     };
   }, [hub]);
-  const loadLiked = useCallback(() => controller.current?.loadLiked(), []);
-  const loadProposed = useCallback(() => controller.current?.loadProposed(), []);
 
   const ready = shown === 'liked' ? state.likedReady : state.proposedReady;
 

@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NO_PROPOSAL_TEXT, PROPOSE_LABEL, ProposedList } from './ProposedList';
+import { render } from '../../../../testSupport/render';
 import { createTestHub, releaseTestHubs } from '../../../app/hub/testing';
 import type { ProposedEntry } from '../../../services/favorites';
 import { VialPicture } from '../../../ui';
@@ -18,12 +18,9 @@ const proposal = {
 } as ProposedEntry;
 
 function show(data: readonly ProposedEntry[], openProposalForm = jest.fn()) {
-  render(
-    <StrictMode>
-      <ProposedList data={data} loadMore={jest.fn()} fullyLoaded openProposalForm={openProposalForm} />
-    </StrictMode>,
-    { wrapper: createTestHub().wrapper },
-  );
+  render(<ProposedList data={data} loadMore={jest.fn()} fullyLoaded openProposalForm={openProposalForm} />, {
+    wrapper: createTestHub().wrapper,
+  });
   return openProposalForm;
 }
 
