@@ -272,10 +272,18 @@ describe('the API the player page loads', () => {
     expect(page.player()).toMatchObject({ element: 'player', options: { videoId: 'dQw4w9WgXcQ' } });
   });
 
-  /** The page module as a build with that backend setting has it. */
-  function pageOfBuild(backend: string | undefined): typeof import('./YoutubePlayerPage') {
-    const before = process.env.EXPO_PUBLIC_BACKEND;
-    process.env.EXPO_PUBLIC_BACKEND = backend;
+  /** The page module as a build with those settings has it. */
+  function pageOfBuild(
+    backend: string | undefined,
+    streamHost: string | undefined,
+  ): typeof import('./YoutubePlayerPage') {
+    const before = { backend: process.env.EXPO_PUBLIC_BACKEND, host: process.env.EXPO_PUBLIC_STREAM_HOST };
+    const set = (name: string, value: string | undefined) => {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    };
+    set('EXPO_PUBLIC_BACKEND', backend);
+    set('EXPO_PUBLIC_STREAM_HOST', streamHost);
     try {
       let page: typeof import('./YoutubePlayerPage') | undefined;
       jest.isolateModules(() => {
@@ -284,7 +292,8 @@ describe('the API the player page loads', () => {
       });
       return page!;
     } finally {
-      process.env.EXPO_PUBLIC_BACKEND = before;
+      set('EXPO_PUBLIC_BACKEND', before.backend);
+      set('EXPO_PUBLIC_STREAM_HOST', before.host);
     }
   }
 
@@ -292,11 +301,18 @@ describe('the API the player page loads', () => {
     [
       'an embedded build falls back to the demo stream server’s stand-in',
       'local',
+      undefined,
       'http://localhost:8090/youtube/iframe_api',
     ],
-    ['a Firebase build asks YouTube only', 'firebase', ''],
-  ])('%s', (_case, backend, standIn) => {
-    const page = pageOfBuild(backend);
+    [
+      'an embedded build asks the stream host it was built for',
+      'local',
+      'http://127.0.0.1:8091/',
+      'http://127.0.0.1:8091/youtube/iframe_api',
+    ],
+    ['a Firebase build asks YouTube only', 'firebase', 'https://stream.example.fr', ''],
+  ])('%s', (_case, backend, streamHost, standIn) => {
+    const page = pageOfBuild(backend, streamHost);
     expect(page.STAND_IN_API_URL).toBe(standIn);
     expect(page.YoutubePlayerPage).toBe(youtubePlayerPage(standIn));
   });
