@@ -3,6 +3,7 @@ import type { ChatManagerDependencies } from './chat/ChatManager';
 import type { LiveManagerDependencies } from './live/LiveManager';
 import type { UserManagerDependencies } from './user/UserManager';
 import type { BillingService } from '../platform/billing/types';
+import type { Clock } from '../platform/clock/types';
 import type { CrashReportingService } from '../platform/crashReporting/types';
 import type { DocumentDatabase } from '../platform/firestore/types';
 import type { PlatformServices } from '../platform/types';
@@ -43,6 +44,8 @@ export interface PaymentManagerDependencies {
   readonly os: PlatformServices['os'];
   /** Hears of purchases paid while no booking waited for them. */
   readonly crashReporting: CrashReportingService;
+  /** Dates the booking's documents; the older claim of a slot keeps it. */
+  readonly clock: Clock;
 }
 
 /** How the hub makes its managers: each gets one record of exactly what it uses, never the hub. */

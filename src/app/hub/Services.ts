@@ -174,7 +174,13 @@ export class Services<
     // A second start replaces the managers of the first: they must not keep listening.
     this.stopPrevious();
     const { billing, crashReporting, os } = this.platform;
-    const paymentManager = this.factories.createPaymentManager({ firestore, billing, os, crashReporting });
+    const paymentManager = this.factories.createPaymentManager({
+      firestore,
+      billing,
+      os,
+      crashReporting,
+      clock: this.platform.clock,
+    });
     this.paymentManager = paymentManager;
     await Promise.all([this.userManager.initializeUser(user.uid), paymentManager.initialize()]);
     // A load that found no user document signed the user out: start nothing for nobody.

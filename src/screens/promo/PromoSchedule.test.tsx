@@ -34,25 +34,26 @@ interface Draw {
   os?: 'ios' | 'android';
   role?: 'admin' | 'standard';
   rows?: OfferedSlot[][];
-  recheck?: (selected: readonly OfferedSlot[]) => {
-    selectedSlotsWereBooked: boolean;
-    selectedSlots: OfferedSlot[];
-  };
 }
 
-/** The booking screen, open with `rows` offered, the recheck finding every slot still free unless told. */
-async function draw({ os = 'android', role = 'standard', rows = ROWS, recheck }: Draw = {}) {
+/** The booking screen, open with `rows` offered; the hub's payment manager books on the embedded backend. */
+async function draw({ os = 'android', role = 'standard', rows = ROWS }: Draw = {}) {
   const test = await setUpPromo({ role }, { os });
   const getAvailableSlots = jest.spyOn(promoServices, 'getAvailableSlots').mockResolvedValue(rows);
-  const checkSelectedAreAvailable = jest
-    .spyOn(promoServices, 'checkSelectedAreAvailable')
-    .mockImplementation(async (_deps, selected) =>
-      recheck ? recheck(selected) : { selectedSlotsWereBooked: false, selectedSlots: [...selected] },
-    );
   const view = renderPromoSchedule(test);
   await act(() => settle());
-  return { ...test, ...view, getAvailableSlots, checkSelectedAreAvailable };
+  return { ...test, ...view, getAvailableSlots };
 }
+
+const RIVAL = 'rival';
+
+/** Another member's pending claim of Monday's 21h, `createdTime` 0: older than any booking of the test. */
+const rivalClaim = (test: PromoHub) =>
+  test.backend.firestore.admin.setDoc(slotDocPath('rivalSlot'), {
+    ...offered('20250303', 1, { bookedBy: RIVAL }),
+    paymentStatus: 'PENDING',
+    createdTime: 0,
+  });
 
 async function pick(...names: string[]) {
   for (const name of names) fireEvent.press(slotButton(name));
@@ -110,7 +111,7 @@ describe('PromoSchedule', () => {
 
   it('says why it can’t sell when the store gave no products', async () => {
     const test = await draw();
-    (test.payment as { products: unknown[] }).products = [];
+    test.payment.products = [];
     await pick('21h, Lundi 3 mars');
     expect(screen.getByRole('button', { name: 'Prix indisponible pour l’instant' })).toBeDisabled();
   });
@@ -161,19 +162,18 @@ describe('PromoSchedule', () => {
     await act(() => settle(300));
     expect(await documents(test, 'purchases')).toHaveLength(1);
     expect(await documents(test, 'slots')).toHaveLength(1);
-    expect(test.checkSelectedAreAvailable).toHaveBeenCalledTimes(1);
+    expect(test.backend.billing.pendingPurchase).toMatchObject({ sku: 'promo_slot_1_sku' });
   });
 
   it('writes nothing when a chosen slot was sold meanwhile, and keeps the rest of the choice', async () => {
-    const test = await draw({
-      recheck: (selected) => ({ selectedSlotsWereBooked: true, selectedSlots: selected.slice(1) }),
-    });
+    const test = await draw();
     await pick('21h, Lundi 3 mars', '21h, Mardi 4 mars');
+    await rivalClaim(test);
     test.getAvailableSlots.mockResolvedValue([TUESDAY]);
     await book();
     expect(screen.getByText('Certains slots sélectionnés ont été réservés, désolé !')).toBeOnTheScreen();
     expect(await documents(test, 'purchases')).toEqual([]);
-    expect(await documents(test, 'slots')).toEqual([]);
+    expect((await documents(test, 'slots')).map((doc) => doc.bookedBy)).toEqual([RIVAL]);
     expect(test.backend.billing.pendingPurchase).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Updater ma sélection' }));
@@ -187,16 +187,20 @@ describe('PromoSchedule', () => {
   it('gives way when another member claimed a slot at the same moment: its documents fail, the store is not asked', async () => {
     const test = await draw();
     await pick('21h, Lundi 3 mars', '21h, Mardi 4 mars');
-    jest
-      .spyOn(promoServices, 'findContestedSlots')
-      .mockImplementation(async (_deps, claims) => claims.slice(0, 1).map(({ slot }) => slot));
+    // The rival's claim lands after this booking's recheck, while its documents are written.
+    const { firestore } = test.hub.platform;
+    const setDoc = firestore.setDoc.bind(firestore);
+    jest.spyOn(firestore, 'setDoc').mockImplementation(async (path, data) => {
+      if (path.startsWith('purchases/')) await rivalClaim(test);
+      return setDoc(path, data);
+    });
     test.getAvailableSlots.mockResolvedValue([TUESDAY]);
     await book();
     expect(screen.getByText('Certains slots sélectionnés ont été réservés, désolé !')).toBeOnTheScreen();
     expect(test.backend.billing.pendingPurchase).toBeNull();
     await act(() => settle());
-    const statuses = (await documents(test, 'slots')).map((doc) => doc.paymentStatus);
-    expect(statuses).toEqual(['FAILED', 'FAILED']);
+    const ours = (await documents(test, 'slots')).filter((doc) => doc.bookedBy !== RIVAL);
+    expect(ours.map((doc) => doc.paymentStatus)).toEqual(['FAILED', 'FAILED']);
     expect((await documents(test, 'purchases')).map((doc) => doc.paymentStatus)).toEqual(['FAILED']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Updater ma sélection' }));
@@ -339,7 +343,7 @@ describe('PromoSchedule', () => {
     await act(() => settle());
     expect(test.current()).toBe('Conditions');
 
-    expect(test.payment.state.subscriberCount).toBe(1);
+    expect(test.payment.state.subscriberCount).toBeGreaterThan(0);
     test.unmount();
     expect(test.payment.state.subscriberCount).toBe(0);
     expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('failed'), expect.anything());

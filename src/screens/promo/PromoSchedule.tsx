@@ -11,28 +11,12 @@ import {
   View,
 } from 'react-native';
 
-import { paymentManagerOf, promoServices, type OfferedSlot } from './promoServices';
-import {
-  mayBook,
-  priceLabel,
-  readPromoVideo,
-  selectSlot,
-  skuFor,
-  slotDocumentFields,
-  usableRows,
-  type PromoVideo,
-} from './rules';
+import { promoServices, usePayment, type OfferedSlot } from './promoServices';
+import { mayBook, priceLabel, readPromoVideo, selectSlot, usableRows, type PromoVideo } from './rules';
 import { SlotsRow } from './SlotsRow';
 import { useHideTabs, useHolder, useHub, type Services } from '../../app/hub';
 import { openModal, type ProposalStackParams } from '../../app/navigation/routes';
-import {
-  promoVideoDocPath,
-  purchaseDocPath,
-  purchasesCollection,
-  slotDocPath,
-  slotsCollection,
-  type PromoProposalRequest,
-} from '../../data';
+import type { PromoProposalRequest } from '../../data';
 import { Button, CloseIcon, colors, Link, Loader, StandardModal, TextWithFont, TVPicture } from '../../ui';
 import { useMounted, useScreenView } from '../hooks';
 import { handleFailedProposal, shareStory, type OutcomeNavigation } from '../proposals/outcome';
@@ -72,29 +56,6 @@ const warn = (what: string) => (error: unknown) => console.warn(what, error);
 
 function logEvent(hub: Services, name: string, params?: Record<string, string>): void {
   hub.platform.analytics.logEvent(name, params).catch(warn(`Could not log "${name}".`));
-}
-
-// Runs a write as a promise even when the port throws before answering.
-const attempt = (write: () => Promise<void>): Promise<void> => Promise.resolve().then(write);
-
-/** The written documents of a booking that never reached the store turn "FAILED", so the slots are free again. */
-function releaseBooking(
-  hub: Services,
-  purchaseId: string,
-  slotIds: readonly string[],
-  promoUid: string,
-): void {
-  const { firestore } = hub.platform;
-  const failed = { paymentStatus: 'FAILED' };
-  void Promise.allSettled([
-    attempt(() => firestore.updateDoc(purchaseDocPath(purchaseId), failed)),
-    attempt(() => firestore.updateDoc(promoVideoDocPath(promoUid), failed)),
-    ...slotIds.map((id) => attempt(() => firestore.updateDoc(slotDocPath(id), failed))),
-  ]).then((outcomes) => {
-    // A document that was never written can't be updated: that one holds no slot anyway.
-    const left = outcomes.filter((outcome) => outcome.status === 'rejected').length;
-    if (left > 0) console.warn(`${left} documents of the failed booking were not marked "FAILED".`);
-  });
 }
 
 function CloseCross({ onPress }: { onPress: () => void }) {
@@ -164,7 +125,7 @@ export function PromoSchedule() {
   const { params } = useRoute<RouteProp<ProposalStackParams, 'PromoSchedule'>>();
   const hub = useHub();
   const { platform } = hub;
-  const payment = paymentManagerOf(hub);
+  const { payment, state: paymentState } = usePayment();
   const config = useHolder(hub.remoteAppConfig);
   const role = useHolder(hub.userManager.user, (user) => user?.role);
   const mounted = useMounted();
@@ -176,7 +137,6 @@ export function PromoSchedule() {
   const [videoAttempt, setVideoAttempt] = useState(0);
   const [selected, setSelected] = useState<OfferedSlot[]>([]);
   const [showOverlay, setShowOverlay] = useState(false);
-  const [bookingFailed, setBookingFailed] = useState(false);
   const overlayHeight = useState(() => new Animated.Value(0))[0];
   // Set from the press until the overlay is down again: a second tap books nothing more.
   const busy = useRef(false);
@@ -271,12 +231,6 @@ export function PromoSchedule() {
     });
   }, [mounted, overlayHeight]);
 
-  const raiseOverlay = useCallback(() => {
-    overlayUp.current = true;
-    setShowOverlay(true);
-    payment?.updateStatePartially({ showOverlay: true });
-  }, [payment]);
-
   const closeToFirst = useCallback(() => navigation.popToTop(), [navigation]);
 
   // The payment manager's outcome: the overlay comes down, then the success or the store's refusal.
@@ -284,8 +238,34 @@ export function PromoSchedule() {
     if (!payment) return undefined;
     let successShown = false;
     let errorShown: unknown;
+    let soldShown: unknown;
+
+    /** Some chosen slots went to someone else: fresh rows, the rest of the choice, and a word to the member. */
+    const soldMeanwhile = async (kept: readonly OfferedSlot[]) => {
+      const rows = await fetchRows().catch((error: unknown) => {
+        console.warn('Could not reload the promo slots.', error);
+        return null;
+      });
+      if (!mounted.current) return;
+      if (rows) setSlots({ status: 'ready', value: rows });
+      setSelected([...kept]);
+      payment.updateStatePartially({ showOverlay: false, booking: { status: 'idle' } });
+      openModal(navigation, (modal) => (
+        <StandardModal
+          image="grill"
+          description={TEXTS.soldMeanwhile}
+          buttonLabel={TEXTS.updateSelection}
+          closeModal={() => modal.goBack()}
+        />
+      ));
+    };
+
     return payment.state.subscribe((state) => {
       if (!state.showOverlay && overlayUp.current) foldOverlay();
+      if (state.booking.status === 'soldMeanwhile' && state.booking !== soldShown) {
+        soldShown = state.booking;
+        void soldMeanwhile(state.booking.kept);
+      }
       if (!state.shouldClosePromoForm) successShown = false;
       if (!state.error) errorShown = undefined;
       if (state.shouldClosePromoForm) {
@@ -346,7 +326,18 @@ export function PromoSchedule() {
         ));
       }
     });
-  }, [foldOverlay, hub, navigation, payment]);
+  }, [fetchRows, foldOverlay, hub, mounted, navigation, payment]);
+
+  // A booking's outcome is for the screen that asked: it doesn't greet the next visit.
+  useEffect(
+    () => () => {
+      const { booking } = payment?.state.value ?? {};
+      if (booking?.status === 'failed' || booking?.status === 'soldMeanwhile') {
+        payment?.updateStatePartially({ showOverlay: false, booking: { status: 'idle' } });
+      }
+    },
+    [payment],
+  );
 
   const price = useMemo(
     () => priceLabel({ os: platform.os, count: selected.length, products: payment?.products ?? [] }),
@@ -358,113 +349,14 @@ export function PromoSchedule() {
     [],
   );
 
-  const initPayment = async (admin: boolean) => {
+  const initPayment = (admin: boolean) => {
     const promo = video.status === 'ready' ? video.value : null;
-    const purchase = skuFor({ os: platform.os, count: selected.length, isAdmin: admin });
-    if (busy.current || !payment || !promo || !purchase || !price.payable) return;
+    if (busy.current || !payment || !promo || !price.payable) return;
     busy.current = true;
-    const chosen = selected;
-    raiseOverlay();
-
-    /** Some chosen slots went to someone else: fresh rows, the rest of the choice, and a word to the member. */
-    const soldMeanwhile = async (kept: OfferedSlot[]) => {
-      const rows = await fetchRows().catch((error: unknown) => {
-        console.warn('Could not reload the promo slots.', error);
-        return null;
-      });
-      if (!mounted.current) return;
-      if (rows) setSlots({ status: 'ready', value: rows });
-      setSelected(kept);
-      payment.updateStatePartially({ showOverlay: false });
-      openModal(navigation, (modal) => (
-        <StandardModal
-          image="grill"
-          description={TEXTS.soldMeanwhile}
-          buttonLabel={TEXTS.updateSelection}
-          closeModal={() => modal.goBack()}
-        />
-      ));
-    };
-
-    const { firestore, clock } = platform;
-    let purchaseId = '';
-    let slotIds: string[] = [];
-    try {
-      const recheck = await promoServices.checkSelectedAreAvailable({ firestore }, chosen);
-      if (recheck.selectedSlotsWereBooked) {
-        await soldMeanwhile(recheck.selectedSlots);
-        return;
-      }
-
-      purchaseId = firestore.newId(purchasesCollection);
-      slotIds = chosen.map(() => firestore.newId(slotsCollection));
-      const now = clock.now();
-      const slotWrites = Promise.all(
-        chosen.map((slot, index) =>
-          attempt(() =>
-            firestore.setDoc(slotDocPath(slotIds[index] ?? ''), {
-              ...slotDocumentFields(slot),
-              paymentStatus: 'PENDING',
-              promoUid: promo.promoUid,
-              purchaseId,
-              createdTime: now,
-            }),
-          ),
-        ),
-      );
-      // Awaited below; until then a failure of the other writes must not leave it unheard.
-      slotWrites.catch(() => {});
-      await attempt(() =>
-        firestore.setDoc(purchaseDocPath(purchaseId), {
-          createdTime: now,
-          userUid: uid,
-          slotsIds: slotIds,
-          promoUid: promo.promoUid,
-          paymentStatus: 'PENDING',
-        }),
-      );
-      await attempt(() =>
-        firestore.updateDoc(promoVideoDocPath(promo.promoUid), {
-          paymentStatus: 'PENDING',
-          purchaseId,
-          slotsIds: slotIds,
-        }),
-      );
-      await slotWrites;
-      // Another member may have passed the recheck at the same moment: the older claim keeps the slot.
-      const claims = chosen.map((slot, index) => ({ slot, id: slotIds[index] ?? '', createdTime: now }));
-      const lost = await promoServices.findContestedSlots({ firestore }, claims);
-      if (lost.length > 0) {
-        releaseBooking(hub, purchaseId, slotIds, promo.promoUid);
-        await soldMeanwhile(chosen.filter((slot) => !lost.includes(slot)));
-        return;
-      }
-    } catch (error) {
-      console.warn('The promo booking failed before the store was asked.', error);
-      if (purchaseId !== '') releaseBooking(hub, purchaseId, slotIds, promo.promoUid);
-      failBooking();
-      return;
-    }
-
-    payment.updateStatePartially({ pendingPurchase: purchaseId });
-    try {
-      await platform.billing.requestPurchase(purchase);
-    } catch (error) {
-      console.warn('The store did not open the purchase.', error);
-      // The store's own error event may already have settled it; otherwise the slots must not stay held.
-      if (payment.state.value.pendingPurchase !== purchaseId) return;
-      payment.updateStatePartially({ pendingPurchase: '' });
-      releaseBooking(hub, purchaseId, slotIds, promo.promoUid);
-      failBooking();
-    }
+    overlayUp.current = true;
+    setShowOverlay(true);
+    void payment.bookPromo({ slots: selected, promoUid: promo.promoUid, uid, isAdmin: admin });
   };
-
-  function failBooking() {
-    if (mounted.current) setBookingFailed(true);
-    payment?.updateStatePartially({ showOverlay: false });
-    // Folded by the state's answer; without one, the overlay still comes down.
-    if (overlayUp.current) foldOverlay();
-  }
 
   const retryLoads = () => {
     if (slots.status === 'failed') {
@@ -494,15 +386,15 @@ export function PromoSchedule() {
       </View>
     );
   }
-  if (bookingFailed) {
+  if (payment && paymentState.booking.status === 'failed') {
     return (
       <FailurePage
         message={TEXTS.bookingFailed}
         onRetry={() => {
-          setBookingFailed(false);
-          void initPayment(isAdmin);
+          payment.dismissBooking();
+          initPayment(isAdmin);
         }}
-        onBack={() => setBookingFailed(false)}
+        onBack={() => payment.dismissBooking()}
       />
     );
   }
@@ -530,7 +422,7 @@ export function PromoSchedule() {
           label={price.label}
           isPromo
           disabled={!price.payable || showOverlay}
-          onPress={() => void initPayment(isAdmin)}
+          onPress={() => initPayment(isAdmin)}
         />
         <TextWithFont style={styles.note}>{TEXTS.broadcastWindow}</TextWithFont>
         <View style={styles.links}>

@@ -5,8 +5,6 @@ import {
   priceLabel,
   readPromoVideo,
   selectSlot,
-  skuFor,
-  slotDocumentFields,
   TOO_MANY_SLOTS_LABEL,
   usableRows,
 } from './rules';
@@ -84,19 +82,6 @@ describe('priceLabel', () => {
   });
 });
 
-describe('skuFor', () => {
-  it.each([
-    ['ios', 3, false, { sku: 'com.leondaro.radio.standardPromoSlot', quantity: 3 }],
-    ['ios', 2, true, { sku: 'com.leondaro.radio.adminPromo', quantity: 2 }],
-    ['android', 3, false, { sku: 'promo_slot_3_sku' }],
-    ['android', 5, true, { sku: 'admin_promo' }],
-    ['android', 8, false, null],
-    ['android', 0, false, null],
-  ] as const)('%s, %i slots, admin %s', (os, count, isAdmin, expected) => {
-    expect(skuFor({ os, count, isAdmin })).toEqual(expected);
-  });
-});
-
 describe('longFrenchDate', () => {
   it('writes the day the French long way, in the phone’s zone', () => {
     // Tests run in New York: 03:00 in Paris on the 4th is still the 3rd there.
@@ -135,9 +120,5 @@ describe('what the backend sends', () => {
       [tuesday],
     ]);
     expect(usableRows(undefined)).toEqual([]);
-  });
-
-  it('writes a slot document without the screen’s own flag', () => {
-    expect(slotDocumentFields(offered('20250303', 1, { disabled: true }))).not.toHaveProperty('disabled');
   });
 });

@@ -1,11 +1,7 @@
 import type { OfferedSlot, StoreProduct } from './promoServices';
 import type { Services } from '../../app/hub';
-import {
-  getItemSkus,
-  type PromoProposalResponse,
-  type RemoteAppConfig,
-  type StorePlatform,
-} from '../../data';
+import type { PromoProposalResponse, RemoteAppConfig } from '../../data';
+import { promoPurchaseRequest } from '../../services/promo';
 import { capitalize } from '../../shared';
 
 type Os = Services['platform']['os'];
@@ -13,9 +9,6 @@ type Os = Services['platform']['os'];
 export const BOOK_LABEL = 'Réserver';
 export const PRICE_UNAVAILABLE_LABEL = 'Prix indisponible pour l’instant';
 export const TOO_MANY_SLOTS_LABEL = '7 créneaux maximum par réservation';
-
-// The web build sells through the same catalogue as Android: one product per number of slots.
-export const storePlatformOf = (os: Os): StorePlatform => (os === 'ios' ? 'ios' : 'android');
 
 /** At most one slot per day: a second press empties the day, another slot of the day takes its place at the end. */
 export function selectSlot(selected: readonly OfferedSlot[], pressed: OfferedSlot): OfferedSlot[] {
@@ -43,41 +36,22 @@ export function priceLabel({
   products: readonly StoreProduct[];
 }): PriceLabel {
   if (count <= 0) return { label: BOOK_LABEL, payable: false };
-  const platform = storePlatformOf(os);
-  const skus = getItemSkus(platform);
-  if (platform === 'ios') {
-    const unit = products.find((product) => product.productId === skus[0]);
+  // The price is the one of what a member (not an administrator) would buy.
+  const sku = promoPurchaseRequest(os, count, false)?.sku;
+  if (os === 'ios') {
+    const unit = products.find((product) => product.productId === sku);
     const price = Number.parseFloat(unit?.price ?? '');
     if (!Number.isFinite(price) || price <= 0) return { label: PRICE_UNAVAILABLE_LABEL, payable: false };
     // The store's prices end in .99: a member reads 4.99 as 5.
     const total = Math.floor(price + 0.01) * count;
     return { label: `${BOOK_LABEL} (${total} €)`, payable: true };
   }
-  const sku = skus[count];
   if (sku === undefined) return { label: TOO_MANY_SLOTS_LABEL, payable: false };
   const pack = products.find((product) => product.productId === sku);
   if (!pack || typeof pack.localizedPrice !== 'string' || pack.localizedPrice.trim() === '') {
     return { label: PRICE_UNAVAILABLE_LABEL, payable: false };
   }
   return { label: `${BOOK_LABEL} (${pack.localizedPrice} )`, payable: true };
-}
-
-/** What to ask the store for: iOS buys a quantity of one product, Android one pack (admins one admin product). */
-export function skuFor({
-  os,
-  count,
-  isAdmin,
-}: {
-  os: Os;
-  count: number;
-  isAdmin: boolean;
-}): { sku: string; quantity?: number } | null {
-  if (count <= 0) return null;
-  const platform = storePlatformOf(os);
-  const skus = getItemSkus(platform);
-  const sku = platform === 'ios' ? skus[isAdmin ? 1 : 0] : skus[isAdmin ? 0 : count];
-  if (sku === undefined) return null;
-  return platform === 'ios' ? { sku, quantity: count } : { sku };
 }
 
 const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
@@ -152,10 +126,4 @@ function isOfferedSlot(value: unknown): value is OfferedSlot {
     typeof slot.dailyId === 'number' &&
     typeof slot.displayName === 'string'
   );
-}
-
-/** A slot document's fields: the offered slot less what only the screen needs. */
-export function slotDocumentFields(slot: OfferedSlot): Omit<OfferedSlot, 'disabled'> {
-  const { disabled: _disabled, ...fields } = slot;
-  return fields;
 }

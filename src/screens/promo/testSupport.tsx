@@ -3,14 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
 import { PromoSchedule } from './PromoSchedule';
-import type { OfferedSlot, PaymentManagerLike } from './promoServices';
+import type { OfferedSlot } from './promoServices';
 import { render } from '../../../testSupport/render';
 import type { TestHub } from '../../app/hub/testing';
 import { ModalHost } from '../../app/navigation/ModalHost';
 import type { PromoScheduleParams } from '../../app/navigation/routes';
-import { getItemSkus, promoVideoDocPath } from '../../data';
-import type { PaymentState } from '../../services/promo';
-import { RecordStateHolder } from '../../shared';
+import { promoVideoDocPath } from '../../data';
+import type { PaymentManager } from '../../services/promo';
 import { setUpMember, type ProposalHub } from '../proposals/testSupport';
 
 export const PROMO_UID = 'promo1';
@@ -40,41 +39,9 @@ export function offered(date: string, dailyId: number, fields: Partial<OfferedSl
   };
 }
 
-/**
- * The payment manager's outcome rules, on the embedded store: the screen's side of the contract. The store's
- * products come in the order of the app's product ids.
- */
-export function createTestPaymentManager(test: TestHub) {
-  const { billing } = test.backend;
-  const state = new RecordStateHolder<PaymentState>({
-    showOverlay: false,
-    shouldClosePromoForm: false,
-    pendingPurchase: '',
-  });
-  const skus = getItemSkus(test.hub.platform.os === 'ios' ? 'ios' : 'android');
-  const releases = [
-    billing.onPurchaseUpdated((purchase) => {
-      if (!purchase.transactionReceipt) return;
-      state.updateStatePartially({ showOverlay: false, shouldClosePromoForm: true, pendingPurchase: '' });
-    }),
-    billing.onPurchaseError((error) =>
-      state.updateStatePartially({ showOverlay: false, error, pendingPurchase: '' }),
-    ),
-  ];
-  const manager = {
-    products: skus.flatMap((sku) => billing.products.filter((product) => product.productId === sku)),
-    state,
-    updateStatePartially: (fields: Partial<PaymentState>) => state.updateStatePartially(fields),
-    initialize: async () => {
-      await billing.initConnection();
-    },
-    terminate: () => releases.forEach((release) => release()),
-  } satisfies PaymentManagerLike & Record<string, unknown>;
-  return manager;
-}
-
 export interface PromoHub extends ProposalHub {
-  readonly payment: ReturnType<typeof createTestPaymentManager>;
+  /** The hub's own payment manager, on the embedded store. */
+  readonly payment: PaymentManager;
   /** What "newVideo" was sent. */
   readonly proposals: unknown[];
 }
@@ -85,10 +52,8 @@ export async function setUpPromo(
   options: Parameters<typeof setUpMember>[1] = {},
 ): Promise<PromoHub> {
   const test = await setUpMember(fields, options);
-  const payment = createTestPaymentManager(test);
-  await payment.initialize();
-  // A stand-in that the test drives by hand, in place of the store's outcomes.
-  test.hub.paymentManager = payment as unknown as NonNullable<typeof test.hub.paymentManager>;
+  const payment = test.hub.paymentManager;
+  if (!payment) throw new Error('The member’s services started without a payment manager.');
   const proposals: unknown[] = [];
   test.backend.functions.register('newVideo', async (data) => {
     proposals.push(data);

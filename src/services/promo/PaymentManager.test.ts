@@ -15,6 +15,7 @@ function makeManager(backend: LocalBackend, os: PlatformServices['os']) {
     billing: platform.billing,
     os,
     crashReporting: platform.crashReporting,
+    clock: platform.clock,
   });
 }
 
@@ -75,7 +76,7 @@ describe('PaymentManager', () => {
       await manager.initialize();
       expect(manager.products.map((product) => product.productId)).toEqual(itemSkus.android);
       expect(manager.errors).toEqual([]);
-      expect(manager.productOf('promo_slot_3_sku')?.localizedPrice).toBe('12,99 €');
+      expect(manager.products[3]?.localizedPrice).toBe('12,99 €');
     });
 
     it('asks iOS for its own two products and no purchases', async () => {
@@ -133,7 +134,11 @@ describe('PaymentManager', () => {
       expect(await statuses(backend)).toEqual(allStatus('SUCCESS'));
       const stored = (await backend.firestore.admin.getDoc(purchaseDocPath(PURCHASE_ID))).data();
       expect(stored).toMatchObject({ ...purchase, confirmationSent: false, userUid: 'u1' });
-      expect(states.at(-1)).toEqual({ showOverlay: false, shouldClosePromoForm: true, pendingPurchase: '' });
+      expect(states.at(-1)).toMatchObject({
+        showOverlay: false,
+        shouldClosePromoForm: true,
+        pendingPurchase: '',
+      });
       expect(backend.billing.finishedTransactions).toEqual([
         expect.objectContaining({ purchase, isConsumable: true }),
       ]);
@@ -146,7 +151,7 @@ describe('PaymentManager', () => {
       await settle();
 
       expect(await statuses(backend)).toEqual(allStatus('PENDING'));
-      expect(manager.state.value).toEqual({
+      expect(manager.state.value).toMatchObject({
         showOverlay: true,
         shouldClosePromoForm: false,
         pendingPurchase: PURCHASE_ID,
@@ -170,7 +175,7 @@ describe('PaymentManager', () => {
         productId: 'promo_slot_2_sku',
         confirmationSent: false,
       });
-      expect(manager.state.value).toEqual({
+      expect(manager.state.value).toMatchObject({
         showOverlay: false,
         shouldClosePromoForm: false,
         pendingPurchase: '',
@@ -226,7 +231,7 @@ describe('PaymentManager', () => {
     });
   });
 
-  describe('requestPromoPurchase', () => {
+  describe('promoPurchaseRequest', () => {
     it.each([
       ['android', 3, false, { sku: 'promo_slot_3_sku' }],
       ['android', 5, true, { sku: 'admin_promo' }],
@@ -238,17 +243,97 @@ describe('PaymentManager', () => {
     ] as const)('on %s, %p slots (admin %p) ask for %p', (os, count, isAdmin, request) => {
       expect(promoPurchaseRequest(os, count, isAdmin)).toEqual(request);
     });
+  });
 
-    it('opens the store sheet, or fails the booking when no product sells that many slots', async () => {
-      const { backend, manager } = setup('android');
-      await manager.initialize();
-      await manager.requestPromoPurchase(2, false);
-      expect(backend.billing.pendingPurchase?.sku).toBe('promo_slot_2_sku');
+  describe('bookPromo', () => {
+    const slot = (date: string, dailyId: number) => ({
+      broadcastTime: 1,
+      date,
+      displayName: '21h',
+      bookedBy: 'u1',
+      disabled: false,
+      dailyId,
+      hour: 20,
+      minute: 55,
+    });
+    const MEMBER_BOOKING = {
+      slots: [slot('20250303', 1), slot('20250304', 2)],
+      promoUid: PROMO_UID,
+      uid: 'u1',
+      isAdmin: false,
+    };
 
-      backend.billing.cancelPendingPurchase();
+    async function booked(os: PlatformServices['os'] = 'android') {
+      const context = setup(os);
+      await context.backend.firestore.admin.setDoc(promoVideoDocPath(PROMO_UID), { title: 'Titre' });
+      await context.manager.initialize();
+      return context;
+    }
+
+    it('writes the documents as pending, then opens the store sheet for that many slots', async () => {
+      const { backend, manager } = await booked();
+      const booking = manager.bookPromo(MEMBER_BOOKING);
+      // A second press while the first is under way books nothing more.
+      await manager.bookPromo(MEMBER_BOOKING);
+      await booking;
+      const { pendingPurchase, showOverlay } = manager.state.value;
+      expect(showOverlay).toBe(true);
+      expect(backend.billing.pendingPurchase).toMatchObject({ sku: 'promo_slot_2_sku' });
+      const purchase = (await backend.firestore.admin.getDoc(purchaseDocPath(pendingPurchase))).data();
+      expect(purchase).toMatchObject({ userUid: 'u1', promoUid: PROMO_UID, paymentStatus: 'PENDING' });
+      const slots = await Promise.all(
+        (purchase?.slotsIds as string[]).map(
+          async (id) => (await backend.firestore.admin.getDoc(slotDocPath(id))).data() ?? {},
+        ),
+      );
+      expect(slots.map((doc) => [doc.date, doc.paymentStatus, 'disabled' in doc])).toEqual([
+        ['20250303', 'PENDING', false],
+        ['20250304', 'PENDING', false],
+      ]);
+    });
+
+    it('keeps the free slots and writes nothing when one was sold meanwhile', async () => {
+      const { backend, manager } = await booked();
+      await backend.firestore.admin.setDoc(slotDocPath('sold'), {
+        ...slot('20250303', 1),
+        paymentStatus: 'SUCCESS',
+      });
+      await manager.bookPromo(MEMBER_BOOKING);
+      expect(manager.state.value.booking).toEqual({
+        status: 'soldMeanwhile',
+        kept: [MEMBER_BOOKING.slots[1]],
+      });
+      expect(backend.billing.pendingPurchase).toBeNull();
+      manager.dismissBooking();
+      expect(manager.state.value.booking).toEqual({ status: 'idle' });
+    });
+
+    it('frees the slots when the store refuses to open the sheet', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { backend, manager } = await booked();
+      backend.faults.failNext('billing.requestPurchase');
+      await manager.bookPromo(MEMBER_BOOKING);
       await settle();
-      await manager.requestPromoPurchase(8, false);
-      expect(manager.state.value.error).toMatchObject({ code: 'E_ITEM_UNAVAILABLE' });
+      expect(manager.state.value).toMatchObject({
+        showOverlay: false,
+        pendingPurchase: '',
+        booking: { status: 'failed' },
+      });
+      const slots = await backend.firestore.admin.getDocs({
+        source: 'collection',
+        path: 'slots',
+        constraints: [],
+      });
+      expect(slots.docs.map((doc) => doc.data()?.paymentStatus)).toEqual(['FAILED', 'FAILED']);
+      warn.mockRestore();
+    });
+
+    it('asks nothing when no product sells that many slots', async () => {
+      const { backend, manager } = await booked();
+      const slots = Array.from({ length: 8 }, (_, index) => slot(`2025030${index + 1}`, 1));
+      await manager.bookPromo({ ...MEMBER_BOOKING, slots });
+      expect(manager.state.value).toMatchObject({ showOverlay: false, booking: { status: 'idle' } });
+      expect(backend.billing.pendingPurchase).toBeNull();
     });
   });
 

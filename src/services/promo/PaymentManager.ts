@@ -1,11 +1,18 @@
-import { getItemSkus, promoVideoDocPath, purchaseDocPath, slotDocPath } from '../../data';
-import type { PurchaseDocument, StoredPaymentStatus } from '../../data';
+import { checkSelectedAreAvailable, findContestedSlots, type OfferedSlot } from './slots';
 import {
-  STORE_ERROR,
-  type PurchaseRequest,
-  type StoreProduct,
-  type StorePurchase,
-  type StorePurchaseError,
+  getItemSkus,
+  promoVideoDocPath,
+  purchaseDocPath,
+  purchasesCollection,
+  slotDocPath,
+  slotsCollection,
+} from '../../data';
+import type { PurchaseDocument, StoredPaymentStatus } from '../../data';
+import type {
+  PurchaseRequest,
+  StoreProduct,
+  StorePurchase,
+  StorePurchaseError,
 } from '../../platform/billing/types';
 import type { Unsubscribe } from '../../platform/errors';
 import type { DocumentData } from '../../platform/firestore/types';
@@ -26,6 +33,27 @@ export interface PaymentStartupError {
   readonly source: PaymentErrorSource;
 }
 
+/**
+ * The booking under way, or how it ended before the store was asked: "soldMeanwhile" keeps the chosen slots
+ * that are still free, until the screen has drawn fresh rows; "failed" holds until the screen lets it go.
+ */
+export type BookingProgress =
+  | { readonly status: 'idle' }
+  | { readonly status: 'booking' }
+  | { readonly status: 'soldMeanwhile'; readonly kept: readonly OfferedSlot[] }
+  | { readonly status: 'failed' };
+
+const IDLE: BookingProgress = { status: 'idle' };
+
+/** What the member books: the chosen slots, for the promotion the backend created. */
+export interface PromoBooking {
+  readonly slots: readonly OfferedSlot[];
+  readonly promoUid: string;
+  /** The buyer. */
+  readonly uid: string;
+  readonly isAdmin: boolean;
+}
+
 export interface PaymentState {
   /** A purchase is under way: the booking screen keeps its overlay up. */
   readonly showOverlay: boolean;
@@ -35,12 +63,14 @@ export interface PaymentState {
   readonly pendingPurchase: string;
   /** The store's error of the last failed purchase, until the booking screen clears it. */
   readonly error?: StorePurchaseError | null;
+  readonly booking: BookingProgress;
 }
 
 export const initialPaymentState: PaymentState = {
   showOverlay: false,
   shouldClosePromoForm: false,
   pendingPurchase: '',
+  booking: IDLE,
 };
 
 const storePlatform = (os: PlatformServices['os']) => (os === 'ios' ? 'ios' : 'android');
@@ -70,6 +100,15 @@ function definedFields(record: object): DocumentData {
 }
 
 const warn = (what: string) => (error: unknown) => console.warn(what, error);
+
+// Runs a write as a promise even when the port throws before answering.
+const attempt = (write: () => Promise<void>): Promise<void> => Promise.resolve().then(write);
+
+/** A slot document's fields: the offered slot less what only the screen needs. */
+export function slotDocumentFields(slot: OfferedSlot): Omit<OfferedSlot, 'disabled'> {
+  const { disabled: _disabled, ...fields } = slot;
+  return fields;
+}
 
 /**
  * The per-user link to store billing: fetches the products, hears the store's outcomes and writes them into the
@@ -111,39 +150,97 @@ export class PaymentManager implements PaymentManagerContract {
     });
   }
 
-  /** The store's record for `sku`, if the store offered it. */
-  productOf(sku: string): StoreProduct | undefined {
-    return this.products.find((product) => product.productId === sku);
-  }
-
   updateStatePartially(fields: Partial<PaymentState>): void {
     this.state.updateStatePartially(fields);
   }
 
   /**
-   * Asks the store for the booking of `slotCount` slots; the outcome arrives as a store event. A request that
-   * can't be made, or that the store refuses outright, ends as a failed purchase.
+   * Books the chosen slots: rechecks them, writes the slot, purchase and promotion documents as "PENDING",
+   * lets the older claim of a contested slot keep it, then asks the store, whose answer arrives as a store
+   * event. Progress and outcome are published in `state`; a booking that fails before the store has it turns
+   * its documents "FAILED", so the slots are free again.
    */
-  async requestPromoPurchase(slotCount: number, isAdmin: boolean): Promise<void> {
-    const request = promoPurchaseRequest(this.deps.os, slotCount, isAdmin);
-    if (!request) {
-      this.onPurchaseError({
-        code: STORE_ERROR.ITEM_UNAVAILABLE,
-        message: `No product sells ${slotCount} slots.`,
-      });
+  async bookPromo({ slots, promoUid, uid, isAdmin }: PromoBooking): Promise<void> {
+    const request = promoPurchaseRequest(this.deps.os, slots.length, isAdmin);
+    if (!request || this.state.value.booking.status === 'booking') return;
+    this.updateStatePartially({ showOverlay: true, booking: { status: 'booking' } });
+    const { firestore, clock } = this.deps;
+    const chosen = [...slots];
+    let purchaseId = '';
+    let slotIds: string[] = [];
+    try {
+      const recheck = await checkSelectedAreAvailable({ firestore }, chosen);
+      if (recheck.selectedSlotsWereBooked) {
+        this.updateStatePartially({ booking: { status: 'soldMeanwhile', kept: recheck.selectedSlots } });
+        return;
+      }
+
+      purchaseId = firestore.newId(purchasesCollection);
+      slotIds = chosen.map(() => firestore.newId(slotsCollection));
+      const now = clock.now();
+      const slotWrites = Promise.all(
+        chosen.map((slot, index) =>
+          attempt(() =>
+            firestore.setDoc(slotDocPath(slotIds[index] ?? ''), {
+              ...slotDocumentFields(slot),
+              paymentStatus: 'PENDING',
+              promoUid,
+              purchaseId,
+              createdTime: now,
+            }),
+          ),
+        ),
+      );
+      // Awaited below; until then a failure of the other writes must not leave it unheard.
+      slotWrites.catch(() => {});
+      await attempt(() =>
+        firestore.setDoc(purchaseDocPath(purchaseId), {
+          createdTime: now,
+          userUid: uid,
+          slotsIds: slotIds,
+          promoUid,
+          paymentStatus: 'PENDING',
+        }),
+      );
+      await attempt(() =>
+        firestore.updateDoc(promoVideoDocPath(promoUid), {
+          paymentStatus: 'PENDING',
+          purchaseId,
+          slotsIds: slotIds,
+        }),
+      );
+      await slotWrites;
+      // Another member may have passed the recheck at the same moment: the older claim keeps the slot.
+      const claims = chosen.map((slot, index) => ({ slot, id: slotIds[index] ?? '', createdTime: now }));
+      const lost = await findContestedSlots({ firestore }, claims);
+      if (lost.length > 0) {
+        this.releaseBooking(purchaseId, slotIds, promoUid);
+        const kept = chosen.filter((slot) => !lost.includes(slot));
+        this.updateStatePartially({ booking: { status: 'soldMeanwhile', kept } });
+        return;
+      }
+    } catch (error) {
+      console.warn('The promo booking failed before the store was asked.', error);
+      if (purchaseId !== '') this.releaseBooking(purchaseId, slotIds, promoUid);
+      this.updateStatePartially({ showOverlay: false, booking: { status: 'failed' } });
       return;
     }
+
+    this.updateStatePartially({ pendingPurchase: purchaseId, booking: IDLE });
     try {
       await this.deps.billing.requestPurchase(request);
     } catch (error) {
-      console.warn('The store refused the purchase request', error);
-      const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-      this.onPurchaseError({
-        code: typeof code === 'string' ? code : STORE_ERROR.UNKNOWN,
-        message: typeof message === 'string' ? message : String(error),
-        productId: request.sku,
-      });
+      console.warn('The store did not open the purchase.', error);
+      // The store's own error event may already have settled it; otherwise the slots must not stay held.
+      if (this.state.value.pendingPurchase !== purchaseId) return;
+      this.releaseBooking(purchaseId, slotIds, promoUid);
+      this.updateStatePartially({ showOverlay: false, pendingPurchase: '', booking: { status: 'failed' } });
     }
+  }
+
+  /** The screen has told the member how the booking ended. */
+  dismissBooking(): void {
+    if (this.state.value.booking.status !== 'idle') this.updateStatePartially({ booking: IDLE });
   }
 
   validatePayment(purchase: StorePurchase): void {
@@ -183,6 +280,21 @@ export class PaymentManager implements PaymentManagerContract {
     for (const unsubscribe of this.subscriptions) unsubscribe();
     this.subscriptions = [];
     this.deps.billing.endConnection().catch(warn('Could not end the store connection'));
+  }
+
+  /** The written documents of a booking that never reached the store turn "FAILED", so the slots are free again. */
+  private releaseBooking(purchaseId: string, slotIds: readonly string[], promoUid: string): void {
+    const { firestore } = this.deps;
+    const failed = { paymentStatus: PAYMENT_STATUS.FAILED };
+    void Promise.allSettled([
+      attempt(() => firestore.updateDoc(purchaseDocPath(purchaseId), failed)),
+      attempt(() => firestore.updateDoc(promoVideoDocPath(promoUid), failed)),
+      ...slotIds.map((id) => attempt(() => firestore.updateDoc(slotDocPath(id), failed))),
+    ]).then((outcomes) => {
+      // A document that was never written can't be updated: that one holds no slot anyway.
+      const left = outcomes.filter((outcome) => outcome.status === 'rejected').length;
+      if (left > 0) console.warn(`${left} documents of the failed booking were not marked "FAILED".`);
+    });
   }
 
   private async step(source: PaymentErrorSource, run: () => Promise<unknown>): Promise<void> {

@@ -6,5 +6,11 @@ export {
   PaymentManager,
   promoPurchaseRequest,
 } from './PaymentManager';
-export type { PaymentErrorSource, PaymentStartupError, PaymentState } from './PaymentManager';
+export type {
+  BookingProgress,
+  PaymentErrorSource,
+  PaymentStartupError,
+  PaymentState,
+  PromoBooking,
+} from './PaymentManager';
 export type { PaymentManagerLike, StoreProduct, StorePurchaseError } from './contracts';
