@@ -279,6 +279,12 @@ describe('PaymentManager', () => {
       const { pendingPurchase, showOverlay } = manager.state.value;
       expect(showOverlay).toBe(true);
       expect(backend.billing.pendingPurchase).toMatchObject({ sku: 'promo_slot_2_sku' });
+      const purchases = await backend.firestore.admin.getDocs({
+        source: 'collection',
+        path: 'purchases',
+        constraints: [],
+      });
+      expect(purchases.docs.map((doc) => doc.id)).toEqual([pendingPurchase]);
       const purchase = (await backend.firestore.admin.getDoc(purchaseDocPath(pendingPurchase))).data();
       expect(purchase).toMatchObject({ userUid: 'u1', promoUid: PROMO_UID, paymentStatus: 'PENDING' });
       const slots = await Promise.all(
