@@ -194,7 +194,16 @@ export class Services<
 
     const chatDb = this.platform.openChatDatabase();
     this.chatDb = chatDb;
-    this.chatManager = this.factories.createChatManager({ firestore, chatDb });
+    const { deviceInfo } = this.platform;
+    this.chatManager = this.factories.createChatManager({
+      firestore,
+      chatDb,
+      storage,
+      clock,
+      deviceInfo,
+      analytics,
+      user: this.userManager.user,
+    });
     return true;
   }
 

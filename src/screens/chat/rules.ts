@@ -15,8 +15,6 @@ export const DEFAULT_SLOW_MODE_DURATION = 30000;
 export const KEYBOARD_ANIMATION_MS = 250;
 /** The shortest time between two scroll reports. */
 export const SCROLL_REPORT_INTERVAL_MS = 1000;
-/** One value per device, not per account. */
-export const LAST_MESSAGE_STORAGE_KEY = 'lastMessage';
 export const INPUT_PLACEHOLDER = 'Envoie un message à la mif...';
 export { CHAT_MESSAGE_MAX_LENGTH };
 
