@@ -185,6 +185,7 @@ export class Services<
     const { backgroundTimer, clock, analytics, appState } = this.platform;
     this.liveManager = await this.factories.createLiveManager({
       firestore,
+      database: this.platform.database,
       analytics,
       storage,
       backgroundTimer,
