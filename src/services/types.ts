@@ -1,3 +1,4 @@
+import type { UserDocument } from '../data';
 import type { AuthManagerDependencies, AuthSession } from './auth/AuthManager';
 import type { ChatManagerDependencies } from './chat/ChatManager';
 import type { LiveManagerDependencies } from './live/LiveManager';
@@ -18,6 +19,8 @@ export interface AuthManagerContract {
 }
 
 export interface UserManagerContract {
+  /** The signed-in member's document, or null; the chat posts as this member. */
+  readonly user: { readonly value: UserDocument | null };
   /** Loads the user's record and counters and starts the per-user watches; may fail. */
   initializeUser(uid: string): Promise<void>;
   terminate(): void;

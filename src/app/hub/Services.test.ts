@@ -28,6 +28,7 @@ function fakeManagers(): FakeManagers {
       terminate: () => stopped.push('auth'),
     }),
     createUserManager: () => ({
+      user: { value: null },
       initializeUser: async () => {
         if (failUserLoad.next) {
           failUserLoad.next = false;
@@ -110,6 +111,7 @@ describe('Services', () => {
     const { backend, factories } = await setup();
     await signIn(backend);
     factories.createUserManager = () => ({
+      user: { value: null },
       initializeUser: () => backend.platform.auth.signOut(),
       terminate: () => {},
     });

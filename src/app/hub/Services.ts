@@ -20,6 +20,7 @@ import type { AuthManager } from '../../services/auth';
 import type { ChatManager } from '../../services/chat';
 import type { LiveManager } from '../../services/live';
 import type { PaymentManager } from '../../services/promo';
+import { TweetFeed } from '../../services/tweets';
 import type {
   AuthManagerContract,
   ChatManagerContract,
@@ -65,6 +66,8 @@ export class Services<
   readonly endpoints: Endpoints;
   /** The catalogue's video documents, read once for the life of the hub (kept across sign-outs). */
   readonly videoDocuments: VideoDocuments;
+  /** The tweets about the show, followed while the offline screen is shown. */
+  readonly tweetFeed: TweetFeed;
 
   private readonly local = new RecordStateHolder<LocalAppState>(initialLocalAppState);
   private readonly remoteState = new StateHolder<RemoteAppState>(initialRemoteAppState);
@@ -85,6 +88,7 @@ export class Services<
       this.publishRemote(this.remoteConfig, snapshot, REMOTE_APP_CONFIG_PATH);
     this.functions = platform.functions(FUNCTIONS_REGION);
     this.videoDocuments = new VideoDocuments(platform.firestore);
+    this.tweetFeed = new TweetFeed(platform.firestore);
 
     void platform.analytics.logEvent('init_app').catch((error: unknown) => console.warn('init_app', error));
 
@@ -191,6 +195,7 @@ export class Services<
     const { backgroundTimer, clock, analytics, appState } = this.platform;
     this.liveManager = await this.factories.createLiveManager({
       firestore,
+      database: this.platform.database,
       analytics,
       storage,
       backgroundTimer,
@@ -200,7 +205,16 @@ export class Services<
 
     const chatDb = this.platform.openChatDatabase();
     this.chatDb = chatDb;
-    this.chatManager = this.factories.createChatManager({ firestore, chatDb });
+    const { deviceInfo } = this.platform;
+    this.chatManager = this.factories.createChatManager({
+      firestore,
+      chatDb,
+      storage,
+      clock,
+      deviceInfo,
+      analytics,
+      user: this.userManager.user,
+    });
     return true;
   }
 

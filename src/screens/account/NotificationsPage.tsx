@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useHideTabs, useHub } from '../../app/hub';
-import { NOTIFICATION_STATUS, userDocPath, type NotificationsEnabled, type UserDocument } from '../../data';
+import { NOTIFICATION_STATUS, type NotificationsEnabled, type UserDocument } from '../../data';
 import {
   displayNotifButton,
   handleNotificationsAnalytics,
@@ -74,11 +74,7 @@ export function NotificationsPage({ navigation }: NotificationsPageProps) {
     void handleNotificationsAnalytics(platform, status, next);
     if (uid === null) return;
     const failed = logFailure('Could not save the notification choices');
-    try {
-      platform.firestore.updateDoc(userDocPath(uid), { notificationsEnabled: next }).catch(failed);
-    } catch (error) {
-      failed(error);
-    }
+    userManager.saveNotificationChoices(uid, next).catch(failed);
   };
 
   const activate = () => {

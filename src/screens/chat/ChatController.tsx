@@ -29,10 +29,8 @@ import {
   INPUT_PLACEHOLDER,
   isSlowModeShown,
   KEYBOARD_ANIMATION_MS,
-  LAST_MESSAGE_STORAGE_KEY,
   prepareMessageText,
   rightButton,
-  roleCode,
   SCROLL_HOLD_OFFSET,
   SCROLL_REPORT_INTERVAL_MS,
   slowModePlaceholder,
@@ -42,15 +40,7 @@ import {
 import { SEND_FOLLOWS_TEXT } from './sendFollowsText';
 import { ServerMessage } from './ServerMessage';
 import { useHolder, useHub } from '../../app/hub';
-import {
-  CHAT_MESSAGES_PATH,
-  CHAT_SERVER_USERNAME,
-  chatLastMessagesQuery,
-  increment,
-  realtimeServerTimestamp,
-  userCountersPath,
-} from '../../data';
-import { isRecord } from '../../shared';
+import { CHAT_SERVER_USERNAME } from '../../data';
 import {
   colors,
   fontNames,
@@ -74,25 +64,17 @@ export interface ChatControllerProps {
 const EMPTY_LIST: ChatListState = { messages: [], messageKeys: [], scrollMessagesQueue: [] };
 const STANDARD_ROLE = 'standard';
 
-const byPostedTime = (a: ChatEntry, b: ChatEntry) => Number(a.postedTime ?? 0) - Number(b.postedTime ?? 0);
-
-function readStoredTime(value: string | null): number | undefined {
-  if (value === null) return undefined;
-  const parsed = parseInt(value, 10);
-  return Number.isFinite(parsed) ? parsed : undefined;
-}
-
 /** The live's chat: the newest messages taken in once per tick, the input line and slow mode. */
 export function ChatController({ step, showCandidatesModal, renderHeader }: ChatControllerProps) {
   const hub = useHub();
   const { chatManager, liveManager, platform, userManager, remoteAppConfig } = hub;
   const user = useHolder(userManager.user);
+  const sending = useHolder(chatManager?.posting, (posting) => posting.sending) ?? false;
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
 
   const [list, setList] = useState<ChatListState>(EMPTY_LIST);
   const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState('');
-  const [sending, setSending] = useState(false);
   const [slowModeDuration, setSlowModeDuration] = useState(DEFAULT_SLOW_MODE_DURATION);
   const [showSlowMode, setShowSlowMode] = useState(false);
   const [keyboardShown, setKeyboardShown] = useState(false);
@@ -105,7 +87,6 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
   const lastScrollPosition = useRef(0);
   const visibleHeight = useRef(0);
   const contentHeight = useRef(0);
-  const mounted = useRef(true);
   const flatList = useRef<FlatList<ChatEntry>>(null);
   const inputBox = useRef<View>(null);
   const [panelOffset] = useState(() => new Animated.Value(0));
@@ -176,7 +157,6 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
   }, [handleKeyboardOpening, handleKeyboardClosing]);
 
   useEffect(() => {
-    mounted.current = true;
     // iOS reports before the keyboard moves, Android after.
     const showEvent = isIos ? 'keyboardWillShow' : 'keyboardDidShow';
     const hideEvent = isIos ? 'keyboardWillHide' : 'keyboardDidHide';
@@ -188,23 +168,19 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
     let closed = false;
 
     void (async () => {
-      const stored = await platform.storage.getItem(LAST_MESSAGE_STORAGE_KEY).catch(() => null);
-      if (closed || !chatManager) return;
-      let history: ChatEntry[] = [];
+      if (!chatManager) return;
+      const stored = await chatManager.readLastMessage();
+      if (closed) return;
+      let history: ChatEntry[];
       try {
-        const snapshot = await chatManager.chatDb.get(chatLastMessagesQuery());
-        snapshot.forEach((child) => {
-          const fields = child.val();
-          if (child.key !== null && isRecord(fields))
-            history.push({ ...fields, key: child.key } as ChatEntry);
-        });
+        history = await chatManager.loadHistory();
       } catch (error) {
         // The panel stays on its loading picture.
         console.warn('Loading the chat history failed.', error);
         return;
       }
       if (closed) return;
-      history = history.sort(byPostedTime).slice(-CHAT_LIST_LIMIT);
+      history = history.slice(-CHAT_LIST_LIMIT);
       commitList({
         messages: history,
         messageKeys: history.map((entry) => entry.key),
@@ -225,7 +201,17 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
         }),
       );
       setLoading(false);
-      lastMessageRef.current = readStoredTime(stored);
+      lastMessageRef.current = stored;
+      // A standard member's post holds them back at once, before the next tick.
+      let heldFrom = chatManager.posting.value.heldFrom;
+      releases.push(
+        chatManager.posting.subscribe((posting) => {
+          if (posting.heldFrom === heldFrom) return;
+          heldFrom = posting.heldFrom;
+          lastMessageRef.current = posting.heldFrom ?? undefined;
+          setShowSlowMode(true);
+        }),
+      );
       if (liveManager) {
         releases.push(
           liveManager.liveTimer.tick.subscribe((now) => {
@@ -242,48 +228,17 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
 
     return () => {
       closed = true;
-      mounted.current = false;
       releases.forEach((release) => release());
     };
     // Opened once; the hub's services stay the same while the panel is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const setLastMessageTimestamp = async () => {
-    const now = platform.clock.now();
-    await platform.storage.setItem(LAST_MESSAGE_STORAGE_KEY, String(now));
-    if (isStandard() && mounted.current) {
-      lastMessageRef.current = now;
-      setShowSlowMode(true);
-    }
-  };
-
-  const sendMessage = async () => {
-    const sender = userManager.user.value;
+  const sendMessage = () => {
     const text = prepareMessageText(message);
-    if (!sender || !chatManager || text === '') return;
-    const r = roleCode(sender.role);
-    setSending(true);
+    if (!userManager.user.value || !chatManager || text === '') return;
     setMessage('');
-    try {
-      const device = await platform.deviceInfo.getUniqueId();
-      await chatManager.chatDb.push(CHAT_MESSAGES_PATH, {
-        message: text,
-        username: sender.username,
-        device,
-        r,
-        postedTime: realtimeServerTimestamp(),
-      });
-      // Merged, so a member without a counters document yet still gets one.
-      await platform.firestore.setDoc(userCountersPath(sender), { messages: increment(1) }, { merge: true });
-      await setLastMessageTimestamp();
-      await platform.analytics.logEvent('message_sent');
-    } catch (error) {
-      // A failed post ends silently: the member simply does not see the message come back.
-      console.warn('Posting to the chat failed.', error);
-    } finally {
-      if (mounted.current) setSending(false);
-    }
+    void chatManager.postMessage(text);
   };
 
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -329,7 +284,7 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
   const onKeyPress = (event: KeyPress) => {
     if (!isSendKey(event)) return;
     event.preventDefault();
-    if (shownButton === 'send' && !sendDimmed) void sendMessage();
+    if (shownButton === 'send' && !sendDimmed) sendMessage();
   };
 
   const renderRightButton = () => {
@@ -353,7 +308,7 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
             accessibilityLabel="Envoyer"
             accessibilityState={{ disabled: sendDimmed }}
             disabled={sendDimmed}
-            onPress={() => void sendMessage()}
+            onPress={sendMessage}
             style={[styles.buttonBox, { opacity: sendDimmed ? 0.3 : 1 }]}
           >
             <SendIcon />

@@ -6,7 +6,6 @@ import {
   isSlowModeShown,
   prepareMessageText,
   rightButton,
-  roleCode,
   slowModePlaceholder,
   type ChatEntry,
   type ChatListState,
@@ -114,18 +113,6 @@ describe('slowModePlaceholder', () => {
     [30000, 'Slow mode activé (30s)'],
   ])('%p ms → %p', (duration, text) => {
     expect(slowModePlaceholder(duration)).toBe(text);
-  });
-});
-
-describe('roleCode', () => {
-  it.each([
-    ['standard', 's'],
-    ['moderator', 'm'],
-    ['admin', 'a'],
-    ['tester', 's'],
-    [undefined, 's'],
-  ])('%p → %p', (role, code) => {
-    expect(roleCode(role)).toBe(code);
   });
 });
 

@@ -1,5 +1,4 @@
-import { CHAT_MESSAGE_MAX_LENGTH, chatRoleOf } from '../../data';
-import type { ChatRole } from '../../data';
+import { CHAT_MESSAGE_MAX_LENGTH } from '../../data';
 import type { QueuedChatMessage } from '../../services/chat';
 import { isRecord } from '../../shared';
 
@@ -15,8 +14,6 @@ export const DEFAULT_SLOW_MODE_DURATION = 30000;
 export const KEYBOARD_ANIMATION_MS = 250;
 /** The shortest time between two scroll reports. */
 export const SCROLL_REPORT_INTERVAL_MS = 1000;
-/** One value per device, not per account. */
-export const LAST_MESSAGE_STORAGE_KEY = 'lastMessage';
 export const INPUT_PLACEHOLDER = 'Envoie un message à la mif...';
 export { CHAT_MESSAGE_MAX_LENGTH };
 
@@ -89,11 +86,6 @@ export function isSlowModeShown({
 /** The configured length, not a countdown. */
 export function slowModePlaceholder(durationMs: number): string {
   return `Slow mode activé (${durationMs / 1000}s)`;
-}
-
-/** Written as `r` with each post; unknown roles post as standard. */
-export function roleCode(role?: string): ChatRole {
-  return chatRoleOf(role);
 }
 
 /** The text as posted: one line, without blanks at either end. */

@@ -6,7 +6,6 @@ import { LiveScreen } from './LiveScreen';
 import { shouldAskEmailConfirmation } from './rules';
 import { useHideTabs, useHolder, useHub } from '../../app/hub';
 import { openModal } from '../../app/navigation/routes';
-import { userDocPath } from '../../data';
 import { colors, Loader, StandardModal } from '../../ui';
 import { ConfirmationEmailModal } from '../account/ConfirmationEmailModal';
 import { useScreenView } from '../hooks';
@@ -22,7 +21,7 @@ export function HomePage() {
   const welcomeOpen = useRef(false);
   const closeWelcome = useCallback(
     (uid: string, modal: { goBack(): void }) => {
-      platform.firestore.updateDoc(userDocPath(uid), { onboarded: true }).then(
+      userManager.recordOnboarded(uid).then(
         () => {
           welcomeOpen.current = false;
           modal.goBack();
@@ -31,7 +30,7 @@ export function HomePage() {
         (error: unknown) => console.warn('Could not record the welcome.', error),
       );
     },
-    [platform],
+    [userManager],
   );
   useScreenView('Live Tab', 'LivePage');
   useHideTabs(onboarded !== true);

@@ -5,15 +5,7 @@ import { CandidatesVideosView } from './candidates';
 import { getCurrentStep, type LiveStep } from './rules';
 import { VideoVoteView } from './VideoVoteView';
 import { useHolder, useHub } from '../../app/hub';
-import {
-  candidatesVotesPublicPath,
-  pathFromIds,
-  videoVotesPublicPath,
-  type Candidate,
-  type LiveVideo,
-  type PromoVideo,
-} from '../../data';
-import { isRecord } from '../../shared';
+import type { Candidate, LiveVideo, PromoVideo } from '../../data';
 import {
   audioHeight,
   BOTTOM_BAR_HEIGHT,
@@ -39,20 +31,8 @@ export interface OngoingLiveProps {
   transition: boolean;
 }
 
-interface ClipTally {
-  readonly youtubeId: string | undefined;
-  readonly likeCounter: number;
-  readonly dislikeCounter: number;
-}
-
-interface CandidatesTally {
-  readonly youtubeId: string | undefined;
-  readonly votes: Readonly<Record<string, number>>;
-}
-
 const NO_VOTES: Readonly<Record<string, number>> = Object.freeze({});
-
-const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const NO_COUNTERS = { likeCounter: 0, dislikeCounter: 0 };
 
 /** The live under way: its phase each second, the tallies of the two votes, the chat and the candidates panel. */
 export function OngoingLive(props: OngoingLiveProps) {
@@ -81,58 +61,13 @@ export function OngoingLive(props: OngoingLiveProps) {
   const youtubeId = liveVideo?.youtubeId;
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const clipIds = useMemo(() => ({ youtubeId, videoOccurrenceId, candidatesVotesId }), [youtubeId]);
-  const [tally, setTally] = useState<ClipTally>({ youtubeId: undefined, likeCounter: 0, dislikeCounter: 0 });
-  const [candidatesTally, setCandidatesTally] = useState<CandidatesTally>({
-    youtubeId: undefined,
-    votes: {},
-  });
-  useEffect(() => {
-    const { database } = platform;
-    const releases: (() => void)[] = [];
-    const onError = (what: string) => (error: unknown) =>
-      console.warn(`Listening to the ${what} failed.`, error);
-    const videoPath = pathFromIds(videoVotesPublicPath, clipIds.youtubeId, clipIds.videoOccurrenceId);
-    if (videoPath) {
-      releases.push(
-        database.onValue(
-          videoPath,
-          (snapshot) => {
-            const value = snapshot.val();
-            if (!isRecord(value)) return;
-            setTally((was) => {
-              const base = was.youtubeId === clipIds.youtubeId ? was : { likeCounter: 0, dislikeCounter: 0 };
-              return {
-                youtubeId: clipIds.youtubeId,
-                likeCounter: 'likeCounter' in value ? count(value.likeCounter) : base.likeCounter,
-                dislikeCounter: 'dislikeCounter' in value ? count(value.dislikeCounter) : base.dislikeCounter,
-              };
-            });
-          },
-          onError('clip tally'),
-        ),
-      );
-    }
-    const candidatesPath = pathFromIds(candidatesVotesPublicPath, clipIds.candidatesVotesId);
-    if (candidatesPath) {
-      releases.push(
-        database.onValue(
-          candidatesPath,
-          (snapshot) => {
-            const value = snapshot.val();
-            const votes: Record<string, number> = {};
-            if (isRecord(value))
-              for (const [key, votesFor] of Object.entries(value)) votes[key] = count(votesFor);
-            setCandidatesTally({ youtubeId: clipIds.youtubeId, votes });
-          },
-          onError('candidates tally'),
-        ),
-      );
-    }
-    return () => releases.forEach((release) => release());
-  }, [platform, clipIds]);
+  useEffect(() => liveManager?.followTallies(clipIds), [liveManager, clipIds]);
+  const tally = useHolder(liveManager?.clipTally);
+  const candidatesTally = useHolder(liveManager?.candidatesTally);
   // Until the new clip's tallies arrive, its counters show 0.
-  const counters = tally.youtubeId === youtubeId ? tally : { likeCounter: 0, dislikeCounter: 0 };
-  const candidatesVotes = candidatesTally.youtubeId === youtubeId ? candidatesTally.votes : NO_VOTES;
+  const counters = tally && tally.youtubeId === youtubeId ? tally : NO_COUNTERS;
+  const candidatesVotes =
+    candidatesTally && candidatesTally.youtubeId === youtubeId ? candidatesTally.votes : NO_VOTES;
 
   // The panel is in during the candidates vote and out otherwise, unless the member closed it (or brought it
   // back) during this very phase.

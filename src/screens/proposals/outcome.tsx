@@ -11,7 +11,7 @@ import {
 } from './outcomeRules';
 import { useHideTabs, type Services } from '../../app/hub';
 import { openModal, type ModalNavigation, type ShareParams } from '../../app/navigation/routes';
-import { userDocPath, type UserDocument } from '../../data';
+import type { UserDocument } from '../../data';
 import { notifButtonHandler, showProposalNotif } from '../../services/notifications';
 import { getHighRes } from '../../shared';
 import { StandardModal, type StandardModalProps } from '../../ui';
@@ -74,13 +74,9 @@ function openNotificationPrompt(
         if (leaving) return;
         leaving = true;
         // Only a dismissal counts as having seen the prompt; not awaited, the feed opens at once.
-        try {
-          hub.platform.firestore
-            .updateDoc(userDocPath(user.uid), { proposalNotifShown: hub.platform.clock.now() })
-            .catch(warn('Could not record the notification prompt'));
-        } catch (error) {
-          warn('Could not record the notification prompt')(error);
-        }
+        hub.userManager
+          .recordProposalNotifShown(user.uid)
+          .catch(warn('Could not record the notification prompt'));
         toFeed(navigation, modal);
       }}
     />

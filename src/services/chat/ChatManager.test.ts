@@ -1,7 +1,7 @@
 import { ChatManager } from './ChatManager';
 import { settle } from '../../../testSupport/settle';
-import { CHAT_MESSAGES_PATH, CHAT_NEWEST_MESSAGES_LIMIT } from '../../data';
-import type { ChatMessage } from '../../data';
+import { CHAT_MESSAGES_PATH, CHAT_NEWEST_MESSAGES_LIMIT, userCountersPath } from '../../data';
+import type { ChatMessage, UserDocument } from '../../data';
 import type { DataSnapshot } from '../../platform/database/types';
 import { serverTimestamp } from '../../platform/database/types';
 import { createLocalBackend, type LocalBackend } from '../../platform/local';
@@ -18,6 +18,7 @@ const message = (text: string, username = 'nina'): Omit<ChatMessage, 'postedTime
 describe('ChatManager', () => {
   let backend: LocalBackend;
   let manager: ChatManager;
+  const member = { value: null as UserDocument | null };
 
   // The backend and other members post through the server's side of the chat database.
   const post = (text: string, username?: string) =>
@@ -30,9 +31,16 @@ describe('ChatManager', () => {
   beforeEach(() => {
     jest.useFakeTimers({ now: START });
     backend = createLocalBackend();
+    const { firestore, storage, clock, deviceInfo, analytics } = backend.platform;
+    member.value = { uid: 'u1', username: 'Nina', role: 'standard' } as UserDocument;
     manager = new ChatManager({
-      firestore: backend.platform.firestore,
+      firestore,
       chatDb: backend.platform.openChatDatabase(),
+      storage,
+      clock,
+      deviceInfo,
+      analytics,
+      user: member,
     });
   });
 
@@ -192,6 +200,67 @@ describe('ChatManager', () => {
     manager.terminate();
 
     expect(backend.openListenerCount('database.chat')).toBe(0);
+  });
+
+  describe('posting', () => {
+    beforeEach(() => backend.platform.storage.removeItem('lastMessage'));
+    const storedTexts = async () => {
+      const stored = (await backend.chatDatabase.admin.get(CHAT_MESSAGES_PATH)).val();
+      return Object.values((stored ?? {}) as Record<string, ChatMessage>);
+    };
+    const counter = async () =>
+      (await backend.firestore.admin.getDoc(userCountersPath(member.value!))).data()?.messages;
+
+    it.each<[UserDocument['role'], string, number | null]>([
+      ['standard', 's', START],
+      ['moderator', 'm', null],
+      ['admin', 'a', null],
+    ])(
+      'posts as a %s, counts it and stores its time; only a standard one is held back',
+      async (role, r, held) => {
+        member.value = { ...member.value!, role };
+        const sending: boolean[] = [];
+        manager.posting.subscribe((posting) => sending.push(posting.sending));
+
+        await manager.postMessage('salut la mif');
+
+        expect(await storedTexts()).toEqual([
+          expect.objectContaining({ message: 'salut la mif', username: 'Nina', r, postedTime: START }),
+        ]);
+        expect(await counter()).toBe(1);
+        expect(await backend.platform.storage.getItem('lastMessage')).toBe(String(START));
+        expect(backend.analytics.eventsNamed('message_sent')).toHaveLength(1);
+        expect(manager.posting.value).toEqual({ sending: false, heldFrom: held });
+        expect(sending).toEqual(held === null ? [false, true, false] : [false, true, true, false]);
+      },
+    );
+
+    it.each([
+      ['push', 'database.push', 0],
+      ['counter update', 'firestore.setDoc', 1],
+    ])('after a failed %s, skips the later steps and ends the post', async (_step, operation, posted) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      backend.faults.failNext(operation);
+
+      await manager.postMessage('perdu');
+
+      expect(await storedTexts()).toHaveLength(posted);
+      expect(await counter()).toBeUndefined();
+      expect(await backend.platform.storage.getItem('lastMessage')).toBeNull();
+      expect(backend.analytics.eventsNamed('message_sent')).toHaveLength(0);
+      expect(manager.posting.value).toEqual({ sending: false, heldFrom: null });
+      expect(warn).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
+    });
+
+    it.each([
+      ['nothing stored', null, undefined],
+      ['a stored time', '1716000000000', 1716000000000],
+      ['unreadable text', 'hier', undefined],
+    ])('reads the last post time from %s', async (_case, stored, time) => {
+      if (stored !== null) await backend.platform.storage.setItem('lastMessage', stored);
+      await expect(manager.readLastMessage()).resolves.toBe(time);
+    });
   });
 
   it('only warns when the listener cannot open', async () => {

@@ -1,9 +1,21 @@
-import { CHAT_NEWEST_MESSAGES_LIMIT, chatNewestMessagesQuery } from '../../data';
-import type { ChatMessage } from '../../data';
-import type { DataSnapshot, RealtimeDatabase } from '../../platform/database/types';
+import {
+  CHAT_MESSAGES_PATH,
+  CHAT_NEWEST_MESSAGES_LIMIT,
+  chatLastMessagesQuery,
+  chatNewestMessagesQuery,
+  chatRoleOf,
+  STORAGE_KEYS,
+  userCountersPath,
+} from '../../data';
+import type { ChatMessage, UserDocument } from '../../data';
+import type { AnalyticsService } from '../../platform/analytics/types';
+import type { Clock } from '../../platform/clock/types';
+import { serverTimestamp, type DataSnapshot, type RealtimeDatabase } from '../../platform/database/types';
+import type { DeviceInfoService } from '../../platform/deviceInfo/types';
 import type { Unsubscribe } from '../../platform/errors';
-import type { DocumentDatabase } from '../../platform/firestore/types';
-import { isRecord } from '../../shared';
+import { increment, type DocumentDatabase } from '../../platform/firestore/types';
+import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
+import { isRecord, RecordStateHolder } from '../../shared';
 import type { ChatManagerContract } from '../types';
 
 /** A chat message as it waits for the chat screen: its key, then the child's fields. */
@@ -17,12 +29,34 @@ const TAKEN_KEYS_KEPT = 10 * CHAT_NEWEST_MESSAGES_LIMIT;
 export interface ChatManagerDependencies {
   readonly firestore: DocumentDatabase;
   readonly chatDb: RealtimeDatabase;
+  /** Keeps the time of the device's last post, which outlasts the panel and the app. */
+  readonly storage: KeyValueStorage;
+  readonly clock: Clock;
+  readonly deviceInfo: DeviceInfoService;
+  readonly analytics: AnalyticsService;
+  /** The signed-in member, who posts. */
+  readonly user: { readonly value: UserDocument | null };
 }
+
+export interface ChatPostState {
+  /** A post is under way. */
+  readonly sending: boolean;
+  /** The time of the newest post that holds its standard author back (slow mode), or null before any. */
+  readonly heldFrom: number | null;
+}
+
+const STANDARD_ROLE = 'standard';
+
+const byPostedTime = (a: QueuedChatMessage, b: QueuedChatMessage) =>
+  Number(a.postedTime ?? 0) - Number(b.postedTime ?? 0);
 
 /** Holds the chat database and gathers the messages that arrive while the chat screen is open. */
 export class ChatManager implements ChatManagerContract {
   readonly firestore: DocumentDatabase;
   readonly chatDb: RealtimeDatabase;
+  /** The member's posting, for the chat screen. */
+  readonly posting = new RecordStateHolder<ChatPostState>({ sending: false, heldFrom: null });
+  private readonly deps: ChatManagerDependencies;
   private queue: QueuedChatMessage[] = [];
   private readonly subscriptions = new Set<Unsubscribe>();
   /** Keys queued while listening, oldest first; the window re-reports one when a newer child is removed. */
@@ -33,6 +67,60 @@ export class ChatManager implements ChatManagerContract {
   constructor(deps: ChatManagerDependencies) {
     this.firestore = deps.firestore;
     this.chatDb = deps.chatDb;
+    this.deps = deps;
+  }
+
+  /** The time of this device's last post, or undefined when none is stored or it can't be read. */
+  async readLastMessage(): Promise<number | undefined> {
+    const stored = await this.deps.storage.getItem(STORAGE_KEYS.lastMessage).catch(() => null);
+    if (stored === null) return undefined;
+    const parsed = parseInt(stored, 10);
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+
+  /** The newest stored messages, oldest first; fails when the database refuses the read. */
+  async loadHistory(): Promise<QueuedChatMessage[]> {
+    const history: QueuedChatMessage[] = [];
+    const snapshot = await this.chatDb.get(chatLastMessagesQuery());
+    snapshot.forEach((child) => {
+      const fields = child.val();
+      if (child.key !== null && isRecord(fields))
+        history.push({ ...fields, key: child.key } as QueuedChatMessage);
+    });
+    return history.sort(byPostedTime);
+  }
+
+  /**
+   * Posts a text (already trimmed, not empty) as the signed-in member: the message, the member's counter, the
+   * time of the post, the analytics event, each only once the one before it succeeded.
+   */
+  async postMessage(text: string): Promise<void> {
+    const { storage, clock, deviceInfo, analytics, firestore, user } = this.deps;
+    const sender = user.value;
+    if (!sender) return;
+    const r = chatRoleOf(sender.role);
+    this.posting.updateStatePartially({ sending: true });
+    try {
+      const device = await deviceInfo.getUniqueId();
+      await this.chatDb.push(CHAT_MESSAGES_PATH, {
+        message: text,
+        username: sender.username,
+        device,
+        r,
+        postedTime: serverTimestamp(),
+      });
+      // Merged, so a member without a counters document yet still gets one.
+      await firestore.setDoc(userCountersPath(sender), { messages: increment(1) }, { merge: true });
+      const now = clock.now();
+      await storage.setItem(STORAGE_KEYS.lastMessage, String(now));
+      if (user.value?.role === STANDARD_ROLE) this.posting.updateStatePartially({ heldFrom: now });
+      await analytics.logEvent('message_sent');
+    } catch (error) {
+      // A failed post ends silently: the member simply does not see the message come back.
+      console.warn('Posting to the chat failed.', error);
+    } finally {
+      this.posting.updateStatePartially({ sending: false });
+    }
   }
 
   /** The messages queued since the last `emptyQueues`, in order of arrival. */

@@ -1,2 +1,2 @@
 export { ChatManager } from './ChatManager';
-export type { ChatManagerDependencies, QueuedChatMessage } from './ChatManager';
+export type { ChatManagerDependencies, ChatPostState, QueuedChatMessage } from './ChatManager';

@@ -1,7 +1,13 @@
 import { LiveManager, type LiveState } from './LiveManager';
 import { LIVE_TICK_PERIOD_MS, LiveTimer } from './LiveTimer';
 import { settle } from '../../../testSupport/settle';
-import { liveCurrentPath, liveTransitionPath, STORAGE_KEYS } from '../../data';
+import {
+  candidatesVotesPublicPath,
+  liveCurrentPath,
+  liveTransitionPath,
+  STORAGE_KEYS,
+  videoVotesPublicPath,
+} from '../../data';
 import type { LiveVideo } from '../../data';
 import type { ApplicationState } from '../../platform/appState/types';
 import type { BackgroundTimerService } from '../../platform/backgroundTimer/types';
@@ -88,6 +94,66 @@ describe('LiveManager', () => {
   afterEach(() => {
     manager.terminate();
     jest.useRealTimers();
+  });
+
+  describe('tallies', () => {
+    const clipA = { youtubeId: 'aaaaaaaaaaa', videoOccurrenceId: 'occA', candidatesVotesId: 'cvA' };
+
+    it('publishes both tallies for the clip followed, keeping a counter a report leaves out', async () => {
+      make();
+      const before = backend.openListenerCount('database.main');
+      const release = manager.followTallies(clipA);
+      await backend.database.admin.set(videoVotesPublicPath('aaaaaaaaaaa', 'occA'), {
+        likeCounter: 3,
+        dislikeCounter: 1,
+      });
+      await backend.database.admin.set(candidatesVotesPublicPath('cvA'), {
+        bbbbbbbbbbb: 2,
+        ccccccccccc: 'x',
+      });
+      await settle();
+      await backend.database.admin.set(videoVotesPublicPath('aaaaaaaaaaa', 'occA'), { likeCounter: 4 });
+      await settle();
+
+      expect(manager.clipTally.value).toEqual({
+        youtubeId: 'aaaaaaaaaaa',
+        likeCounter: 4,
+        dislikeCounter: 1,
+      });
+      expect(manager.candidatesTally.value).toEqual({
+        youtubeId: 'aaaaaaaaaaa',
+        votes: { bbbbbbbbbbb: 2, ccccccccccc: 0 },
+      });
+      expect(backend.openListenerCount('database.main')).toBe(before + 2);
+
+      release();
+      expect(backend.openListenerCount('database.main')).toBe(before);
+    });
+
+    it('starts the next clip from 0, and follows nothing for ids that address no node', async () => {
+      make();
+      const release = manager.followTallies(clipA);
+      await backend.database.admin.set(videoVotesPublicPath('aaaaaaaaaaa', 'occA'), { dislikeCounter: 5 });
+      await settle();
+      release();
+
+      const before = backend.openListenerCount('database.main');
+      const next = manager.followTallies({
+        youtubeId: 'ddddddddddd',
+        videoOccurrenceId: 'occD',
+        candidatesVotesId: null,
+      });
+      await backend.database.admin.set(videoVotesPublicPath('ddddddddddd', 'occD'), { likeCounter: 1 });
+      await settle();
+
+      expect(manager.clipTally.value).toEqual({
+        youtubeId: 'ddddddddddd',
+        likeCounter: 1,
+        dislikeCounter: 0,
+      });
+      expect(backend.openListenerCount('database.main')).toBe(before + 1);
+      next();
+    });
   });
 
   describe.each([true, false])('created with the video mode %s', (videoMode) => {

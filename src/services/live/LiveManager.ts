@@ -1,9 +1,17 @@
-import { liveCurrentPath, liveTransitionPath, STORAGE_KEYS } from '../../data';
+import {
+  candidatesVotesPublicPath,
+  liveCurrentPath,
+  liveTransitionPath,
+  pathFromIds,
+  STORAGE_KEYS,
+  videoVotesPublicPath,
+} from '../../data';
 import type { LiveCurrentDocument, TransitionState } from '../../data';
 import type { AnalyticsService } from '../../platform/analytics/types';
 import type { AppStateService } from '../../platform/appState/types';
 import type { BackgroundTimerService } from '../../platform/backgroundTimer/types';
 import type { Clock } from '../../platform/clock/types';
+import type { RealtimeDatabase } from '../../platform/database/types';
 import type { Unsubscribe } from '../../platform/errors';
 import type {
   DocumentData,
@@ -29,6 +37,8 @@ export type LiveState = { readonly ongoing: boolean } & Partial<
 /** What the manager needs of the platform. */
 export interface LiveManagerDependencies {
   readonly firestore: DocumentDatabase;
+  /** Holds the public tallies of the votes. */
+  readonly database: RealtimeDatabase;
   readonly analytics: AnalyticsService;
   readonly storage: KeyValueStorage;
   readonly backgroundTimer: BackgroundTimerService;
@@ -36,6 +46,28 @@ export interface LiveManagerDependencies {
   /** Without it the app counts as in the foreground. */
   readonly appState?: AppStateService;
 }
+
+/** Everybody's votes on the clip on air, for the clip they were counted for. */
+export interface ClipTally {
+  readonly youtubeId: string | undefined;
+  readonly likeCounter: number;
+  readonly dislikeCounter: number;
+}
+
+/** Everybody's votes for each candidate, by YouTube id, for the clip during which they were counted. */
+export interface CandidatesTally {
+  readonly youtubeId: string | undefined;
+  readonly votes: Readonly<Record<string, number>>;
+}
+
+/** The ids a clip's tallies are kept under. */
+export interface TalliedClip {
+  readonly youtubeId?: string;
+  readonly videoOccurrenceId?: string | null;
+  readonly candidatesVotesId?: string | null;
+}
+
+const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 function liveFieldsOf(data: DocumentData): Partial<LiveState> {
   const fields: DocumentData = { ...data };
@@ -56,6 +88,13 @@ export class LiveManager implements LiveManagerContract {
   /** True: the muted video above the live; false: the audio panel. Written only by `switchVideo`. */
   readonly showVideo: StateHolder<boolean>;
   readonly liveTimer: LiveTimer;
+  /** Everybody's votes on the clip on air and on the candidates, followed while the live view is shown. */
+  readonly clipTally = new StateHolder<ClipTally>({
+    youtubeId: undefined,
+    likeCounter: 0,
+    dislikeCounter: 0,
+  });
+  readonly candidatesTally = new StateHolder<CandidatesTally>({ youtubeId: undefined, votes: {} });
 
   private readonly listeners: Unsubscribe[];
   private terminated = false;
@@ -106,6 +145,41 @@ export class LiveManager implements LiveManagerContract {
     }
     await this.deps.storage.setItem(STORAGE_KEYS.showVideo, showVideo ? 'true' : 'false');
     this.showVideo.publish(showVideo);
+  }
+
+  /** Follows the clip's tallies until the returned function is called; ids that address no node follow nothing. */
+  followTallies(ids: TalliedClip): Unsubscribe {
+    const follow = (path: string | null, what: string, take: (value: unknown) => void) =>
+      path
+        ? this.deps.database.onValue(
+            path,
+            (snapshot) => take(snapshot.val()),
+            (error) => console.warn(`Listening to the ${what} failed.`, error),
+          )
+        : undefined;
+    const releases = [
+      follow(
+        pathFromIds(videoVotesPublicPath, ids.youtubeId, ids.videoOccurrenceId),
+        'clip tally',
+        (value) => {
+          if (!isRecord(value)) return;
+          const was = this.clipTally.value;
+          const base = was.youtubeId === ids.youtubeId ? was : { likeCounter: 0, dislikeCounter: 0 };
+          this.clipTally.publish({
+            youtubeId: ids.youtubeId,
+            likeCounter: 'likeCounter' in value ? count(value.likeCounter) : base.likeCounter,
+            dislikeCounter: 'dislikeCounter' in value ? count(value.dislikeCounter) : base.dislikeCounter,
+          });
+        },
+      ),
+      follow(pathFromIds(candidatesVotesPublicPath, ids.candidatesVotesId), 'candidates tally', (value) => {
+        const votes: Record<string, number> = {};
+        if (isRecord(value))
+          for (const [key, votesFor] of Object.entries(value)) votes[key] = count(votesFor);
+        this.candidatesTally.publish({ youtubeId: ids.youtubeId, votes });
+      }),
+    ];
+    return () => releases.forEach((release) => release?.());
   }
 
   /** Closes both document listeners and stops the ticker for good. */

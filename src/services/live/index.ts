@@ -1,3 +1,9 @@
 export { LiveManager } from './LiveManager';
-export type { LiveManagerDependencies, LiveState } from './LiveManager';
+export type {
+  CandidatesTally,
+  ClipTally,
+  LiveManagerDependencies,
+  LiveState,
+  TalliedClip,
+} from './LiveManager';
 export { LIVE_TICK_PERIOD_MS, LiveTimer } from './LiveTimer';

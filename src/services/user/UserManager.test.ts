@@ -347,6 +347,27 @@ describe('notification fields of the user document', () => {
   });
 });
 
+describe("the member's own writes", () => {
+  it.each<[string, (manager: UserManager) => Promise<void>, Record<string, unknown>]>([
+    ['the welcome closed', (manager) => manager.recordOnboarded(UID), { onboarded: true }],
+    [
+      'the notification choices',
+      (manager) => manager.saveNotificationChoices(UID, { liveStart: false, proposalPlayed: true }),
+      { notificationsEnabled: { liveStart: false, proposalPlayed: true } },
+    ],
+    ['the prompt dismissed', (manager) => manager.recordProposalNotifShown(UID), { proposalNotifShown: T0 }],
+  ])('record %s in the member document, and fail when it is refused', async (_what, write, fields) => {
+    const { backend, manager } = setup();
+    await seed(backend);
+
+    await write(manager);
+    expect(await stored(backend)).toEqual(expect.objectContaining(fields));
+
+    backend.faults.failNext('firestore.updateDoc');
+    await expect(write(manager)).rejects.toMatchObject({ code: 'unavailable' });
+  });
+});
+
 describe('daily proposal watch', () => {
   it('counts only the Paris day, follows proposals from other devices, and restarts after Paris midnight', async () => {
     const { backend, manager } = setup();

@@ -147,6 +147,21 @@ export class UserManager implements UserManagerContract {
     if (this.release()) this.user.publish(null);
   }
 
+  /** Records that the member closed the welcome; fails when the document refuses it. */
+  async recordOnboarded(uid: string): Promise<void> {
+    await this.deps.firestore.updateDoc(userDocPath(uid), { onboarded: true });
+  }
+
+  /** Saves the member's choice of push notifications. */
+  async saveNotificationChoices(uid: string, notificationsEnabled: NotificationsEnabled): Promise<void> {
+    await this.deps.firestore.updateDoc(userDocPath(uid), { notificationsEnabled });
+  }
+
+  /** Records when the member dismissed the notification prompt after a proposal. */
+  async recordProposalNotifShown(uid: string): Promise<void> {
+    await this.deps.firestore.updateDoc(userDocPath(uid), { proposalNotifShown: this.deps.clock.now() });
+  }
+
   /** Asks for the counters to be read again. */
   requestCountersUpdate(): void {
     this.countersUpdate.publish({ lastUpdate: this.deps.clock.now(), shouldUpdate: true });

@@ -1,0 +1,2 @@
+export { TweetFeed } from './TweetFeed';
+export type { Tweet } from './TweetFeed';
