@@ -25,3 +25,18 @@ export function reactNativeWithWebAnimated(): typeof import('react-native') {
     get: (target, key, receiver) => (key === 'Animated' ? Animated : Reflect.get(target, key, receiver)),
   });
 }
+
+/**
+ * For a test file on the web's Animated: fake timers for its frames, and its one warning that it falls back from
+ * the native driver kept quiet.
+ */
+export function runWebAnimatedOnFakeTimers(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}

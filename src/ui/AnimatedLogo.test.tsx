@@ -4,21 +4,14 @@ import { StyleSheet } from 'react-native';
 import { AnimatedLogo, LOGO_GROW_MS, LOGO_REST_SIDE, LOGO_SHRINK_MS } from './AnimatedLogo';
 import { windowWidth } from './theme';
 import { render } from '../../testSupport/render';
+import { runWebAnimatedOnFakeTimers } from '../../testSupport/webAnimated';
 
 // The browser's Animated, where a view that mounts stops what runs on its value.
 jest.mock('react-native', () =>
   jest.requireActual('../../testSupport/webAnimated').reactNativeWithWebAnimated(),
 );
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  // The web's Animated says once that it falls back from the native driver.
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+runWebAnimatedOnFakeTimers();
 
 // The drawing is 600 wide at scale 1.
 const shownSide = () => {

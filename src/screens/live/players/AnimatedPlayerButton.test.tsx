@@ -4,21 +4,14 @@ import { StyleSheet } from 'react-native';
 import { AnimatedPlayerButton } from './AnimatedPlayerButton';
 import { render } from '../../../../testSupport/render';
 import { settle } from '../../../../testSupport/settle';
+import { runWebAnimatedOnFakeTimers } from '../../../../testSupport/webAnimated';
 
 // The flash runs on the browser's Animated, where a view that mounts stops what runs on its value.
 jest.mock('react-native', () =>
   jest.requireActual('../../../../testSupport/webAnimated').reactNativeWithWebAnimated(),
 );
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  // The web's Animated says once that it falls back from the native driver.
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+runWebAnimatedOnFakeTimers();
 
 const flashOpacity = () => {
   const flash = screen.queryByTestId('flash-pause');
