@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import {
+  dismissNotificationPrompt,
   inBackend,
   openPromoBooking,
   openWelcomeScreen,
@@ -81,15 +82,6 @@ async function rowAtBothWidths(row: Locator, what: string, name: string): Promis
   await page().setViewportSize({ width: 390, height: 844 });
 }
 
-/** Closes the notifications prompt, when the app offers it. */
-async function dismissNotificationPrompt(): Promise<void> {
-  await page().clock.runFor(1_000);
-  if (await button('Activer les notifications').count()) {
-    await page().getByRole('button', { name: 'Fermer' }).last().click();
-    await page().clock.runFor(1_000);
-  }
-}
-
 let votedTitle = '';
 
 test('a newcomer signs up through the form while a live is on', async () => {
@@ -127,7 +119,7 @@ test('the member proposes a clip through the form', async () => {
   await button('Partager en story').waitFor({ timeout: 15_000 });
   await shot('04-proposed');
   await page().getByRole('button', { name: 'Fermer' }).last().click();
-  await dismissNotificationPrompt();
+  await dismissNotificationPrompt(page());
 });
 
 test('the favorites show the voted clip under "Votes"', async () => {

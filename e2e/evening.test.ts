@@ -3,7 +3,13 @@ import { after, before, test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { inBackend, openAsSignedInMember, streamPlays, type AppUnderTest } from './support/app';
+import {
+  dismissNotificationPrompt,
+  inBackend,
+  openAsSignedInMember,
+  streamPlays,
+  type AppUnderTest,
+} from './support/app';
 
 let app: AppUnderTest;
 const streamRequests: string[] = [];
@@ -102,15 +108,6 @@ async function counters(): Promise<{ votes: number; proposed: number }> {
 async function closeProfile(): Promise<void> {
   await button('Fermer').first().click();
   await page().clock.runFor(1_000);
-}
-
-/** Closes the notifications prompt, when the app offers it. */
-async function dismissNotificationPrompt(): Promise<void> {
-  await page().clock.runFor(1_000);
-  if (await button('Activer les notifications').count()) {
-    await button('Fermer').last().click();
-    await page().clock.runFor(1_000);
-  }
 }
 
 let lastNightTop: string[] = [];
@@ -216,7 +213,7 @@ test('the member proposes a clip and books tonight’s 21h promo slot', async ()
   await button('Partager en story').waitFor({ timeout: 15_000 });
   await shot('08-proposed');
   await button('Fermer').last().click();
-  await dismissNotificationPrompt();
+  await dismissNotificationPrompt(page());
 
   await button('Proposer un son').click();
   await page().getByRole('switch', { name: 'Promo' }).click();
@@ -245,7 +242,7 @@ test('the member proposes a clip and books tonight’s 21h promo slot', async ()
     .waitFor({ timeout: 15_000 });
   await shot('10-promo-booked');
   await button('Fermer').last().click();
-  await dismissNotificationPrompt();
+  await dismissNotificationPrompt(page());
   await tab('Le live').click();
   await page().getByTestId('ongoing-live').waitFor({ timeout: 10_000 });
 });

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { inBackend, openSignedInMember, streamPlays, type AppUnderTest, untilVoteOpens } from './support/app';
+import {
+  dismissNotificationPrompt,
+  inBackend,
+  openSignedInMember,
+  streamPlays,
+  type AppUnderTest,
+  untilVoteOpens,
+} from './support/app';
 
 let app: AppUnderTest;
 
@@ -45,11 +52,7 @@ test('the member votes "Sale" on the clip on air and proposes a clip', async () 
   await button('Confirmer').click();
   await button('Partager en story').waitFor({ timeout: 15_000 });
   await page().getByRole('button', { name: 'Fermer' }).last().click();
-  await page().clock.runFor(1_000);
-  if (await button('Activer les notifications').count()) {
-    await page().getByRole('button', { name: 'Fermer' }).last().click();
-    await page().clock.runFor(1_000);
-  }
+  await dismissNotificationPrompt(page());
 });
 
 test('the favorites hold the liked clip under "Votes" and the proposal under "Proposés"', async () => {

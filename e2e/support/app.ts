@@ -177,6 +177,15 @@ export async function openPromoBooking(
     .waitFor({ timeout: 15_000 });
 }
 
+/** Closes the notifications prompt, when the app offers it after a proposal. */
+export async function dismissNotificationPrompt(page: Session['page']): Promise<void> {
+  await page.clock.runFor(1_000);
+  if (await page.getByRole('button', { name: 'Activer les notifications', exact: true }).count()) {
+    await page.getByRole('button', { name: 'Fermer', exact: true }).last().click();
+    await page.clock.runFor(1_000);
+  }
+}
+
 /** Lets the show's time go by, 5 s at a time and at most `limitMs`, until the clip on air takes votes. */
 export async function untilVoteOpens(page: Session['page'], limitMs: number) {
   const sale = page.getByRole('button', { name: 'Sale', exact: true });
