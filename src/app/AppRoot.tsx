@@ -5,7 +5,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { loadOperatorPanel, loadStoreSheet } from './backendStandIn';
 import { ConnectionBanner } from './ConnectionBanner';
-import { useHolder, useHub } from './hub';
+import { useHolder, useServices } from './hub';
 import { AppLoader } from './loaders';
 import { Players } from './navigation/deferred';
 import { getAppContainer } from './navigation/navigators';
@@ -21,7 +21,7 @@ const StoreSheet = loadStoreSheet();
 
 /** When the signed-in services could not start: try again, or sign out back to the welcome screen. */
 function StartFailure() {
-  const hub = useHub();
+  const hub = useServices();
   const [busy, setBusy] = useState(false);
   const run = (action: () => Promise<unknown>) => {
     setBusy(true);
@@ -49,7 +49,7 @@ function StartFailure() {
 
 /** The main view: out of service, loading, or the navigation of a newcomer or of a member. */
 export function AppRoot() {
-  const hub = useHub();
+  const hub = useServices();
   const isAuthenticated = useHolder(hub.localAppState, (state) => state.isAuthenticated === true);
   const ready = useHolder(hub.localAppState, (state) => state.ready === true);
   const appUp = useHolder(hub.remoteAppState, (state) => state.appUp !== false);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useHub } from './hub';
+import { useServices } from './hub';
 import { INFO_CONNECTED_PATH } from '../data';
 import type { Clock } from '../platform/clock/types';
 import type { RealtimeDatabase } from '../platform/database/types';
@@ -49,7 +49,7 @@ export function followConnectionLoss(
 
 /** A small banner over the screens while the connection is lost; what the member does meanwhile is kept. */
 export function ConnectionBanner() {
-  const { platform } = useHub();
+  const { platform } = useServices();
   const [lost, setLost] = useState(false);
   useEffect(
     () => followConnectionLoss({ database: platform.database, clock: platform.clock }, setLost),

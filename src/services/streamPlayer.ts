@@ -145,3 +145,37 @@ export function createPlaybackService(deps: StreamPlayerDependencies): () => Pro
     deps.player.onRemoteCommand('stop', () => void safely(deps, 'destroy'));
   };
 }
+
+/** The stream's controls as the live's audio panel uses them, each through `safely`. */
+export interface StreamControls {
+  play(): Promise<void | undefined>;
+  pause(): Promise<void | undefined>;
+  getCurrentTrack(): Promise<Answer<'getCurrentTrack'> | undefined>;
+  getTrack(id: string): Promise<Answer<'getTrack'> | undefined>;
+  /** Stops the sound and gives up the system's controls; the next play sets the service up again. */
+  release(): Promise<void | undefined>;
+  /** Follows the player's state; playback errors are logged and recorded meanwhile. */
+  follow(onState: (state: string) => void): () => void;
+}
+
+export function createStreamControls(deps: StreamPlayerDependencies): StreamControls {
+  const { player, crashReporting } = deps;
+  return {
+    play: () => safely(deps, 'play'),
+    pause: () => safely(deps, 'pause'),
+    getCurrentTrack: () => safely(deps, 'getCurrentTrack'),
+    getTrack: (id) => safely(deps, 'getTrack', id),
+    release: () => safely(deps, 'destroy'),
+    follow(onState) {
+      const releaseState = player.onStateChange(onState);
+      const releaseError = player.onError((event) => {
+        console.warn('An error occurred while playing the current track.', event);
+        crashReporting.recordError(new Error(`PLAYBACK ERROR : ${JSON.stringify(event)}`));
+      });
+      return () => {
+        releaseState();
+        releaseError();
+      };
+    },
+  };
+}

@@ -1,4 +1,4 @@
-import { createAppManagerFactories } from './managers';
+import { createAppManagerFactories, type ManagerFactories } from './managers';
 import { ShellState } from './ShellState';
 import {
   builtInRemoteAppConfig,
@@ -14,21 +14,15 @@ import {
   type RemoteAppState,
 } from '../../data';
 import type { PlatformServices, Unsubscribe } from '../../platform';
-import type { DataSnapshot, RealtimeDatabase } from '../../platform/database/types';
+import type { DataSnapshot } from '../../platform/database/types';
 import type { FunctionsService } from '../../platform/functions/types';
 import type { AuthManager } from '../../services/auth';
 import type { ChatManager } from '../../services/chat';
 import type { LiveManager } from '../../services/live';
 import type { PaymentManager } from '../../services/promo';
+import { createReporting, type Reporting } from '../../services/reporting';
+import { createStreamControls, type StreamControls } from '../../services/streamPlayer';
 import { TweetFeed } from '../../services/tweets';
-import type {
-  AuthManagerContract,
-  ChatManagerContract,
-  LiveManagerContract,
-  ManagerFactories,
-  PaymentManagerContract,
-  UserManagerContract,
-} from '../../services/types';
 import type { UserManager } from '../../services/user';
 import { VideoDocuments } from '../../services/videos';
 import { isRecord, RecordStateHolder, StateHolder, type Release } from '../../shared';
@@ -36,39 +30,60 @@ import { isRecord, RecordStateHolder, StateHolder, type Release } from '../../sh
 /** A holder that its readers may follow but never write. */
 export type ReadonlyHolder<T> = Pick<StateHolder<T>, 'value' | 'subscribe'>;
 
+/** The managers of the signed-in member, made together at each start and stopped together at the end. */
+export interface SignedInServices {
+  readonly paymentManager: PaymentManager;
+  readonly liveManager: LiveManager;
+  readonly chatManager: ChatManager;
+}
+
+/** The device's own services a screen draws with; none of them reaches the backend. */
+export type DeviceServices = Pick<
+  PlatformServices,
+  | 'os'
+  | 'clock'
+  | 'appState'
+  | 'linking'
+  | 'clipboard'
+  | 'deviceInfo'
+  | 'webView'
+  | 'storyShare'
+  | 'viewSnapshot'
+>;
+
 /**
- * The one application-wide object: the platform ports, the three state holders, the callable table and the
+ * The one application-wide object: the platform ports, the state holders, the callable table and the
  * managers. Made once at start-up; it lives as long as the process (no view's close stops it).
  */
-export class Services<
-  Auth extends AuthManagerContract = AuthManager,
-  User extends UserManagerContract = UserManager,
-  Live extends LiveManagerContract = LiveManager,
-  Chat extends ChatManagerContract = ChatManager,
-  Payment extends PaymentManagerContract = PaymentManager,
-> {
+export class Services {
   readonly updateRemoteAppState: (snapshot: DataSnapshot) => void;
   readonly updateRemoteAppConfig: (snapshot: DataSnapshot) => void;
   /** Callable functions of the backend's region. */
   readonly functions: FunctionsService;
-  liveManager: Live | null = null;
-  paymentManager: Payment | null = null;
-  chatDb: RealtimeDatabase | null = null;
-  chatManager: Chat | null = null;
+  /** The signed-in member's managers, or null while nobody's are running. */
+  readonly session: ReadonlyHolder<SignedInServices | null>;
   /** Written only by `shell`. */
   readonly localAppState: ReadonlyHolder<LocalAppState>;
   readonly remoteAppState: ReadonlyHolder<RemoteAppState>;
   readonly remoteAppConfig: ReadonlyHolder<RemoteAppConfig>;
   /** The one writer of the shell's flags (`localAppState`) and of the start failure. */
   readonly shell: ShellState;
-  readonly authManager: Auth;
-  readonly userManager: User;
+  readonly authManager: AuthManager;
+  readonly userManager: UserManager;
   readonly endpoints: Endpoints;
   /** The catalogue's video documents, read once for the life of the hub (kept across sign-outs). */
   readonly videoDocuments: VideoDocuments;
   /** The tweets about the show, followed while the offline screen is shown. */
   readonly tweetFeed: TweetFeed;
+  /** Analytics and crash reports, as screens send them. */
+  readonly reporting: Reporting;
+  /** The live stream's controls. */
+  readonly stream: StreamControls;
+  readonly device: DeviceServices;
 
+  private readonly signedIn = new StateHolder<SignedInServices | null>(null);
+  /** What the running start has made so far, to stop even a start that failed half-way. */
+  private running: Partial<SignedInServices> = {};
   private readonly local = new RecordStateHolder<LocalAppState>(initialLocalAppState);
   private readonly remoteState = new StateHolder<RemoteAppState>(initialRemoteAppState);
   private readonly remoteConfig = new StateHolder<RemoteAppConfig>(builtInRemoteAppConfig);
@@ -80,7 +95,7 @@ export class Services<
   constructor(
     /** Every platform port, each reached this one way. */
     readonly platform: PlatformServices,
-    private readonly factories: ManagerFactories<Auth, User, Payment, Live, Chat>,
+    private readonly factories: ManagerFactories = createAppManagerFactories(),
   ) {
     this.updateRemoteAppState = (snapshot) =>
       this.publishRemote(this.remoteState, snapshot, REMOTE_APP_STATE_PATH);
@@ -89,6 +104,15 @@ export class Services<
     this.functions = platform.functions(FUNCTIONS_REGION);
     this.videoDocuments = new VideoDocuments(platform.firestore);
     this.tweetFeed = new TweetFeed(platform.firestore);
+    this.reporting = createReporting(platform.analytics, platform.crashReporting);
+    this.stream = createStreamControls({
+      player: platform.audioPlayer,
+      crashReporting: platform.crashReporting,
+    });
+    const { os, clock, appState, linking, clipboard, deviceInfo, webView, storyShare, viewSnapshot } =
+      platform;
+    this.device = { os, clock, appState, linking, clipboard, deviceInfo, webView, storyShare, viewSnapshot };
+    this.session = this.signedIn;
 
     void platform.analytics.logEvent('init_app').catch((error: unknown) => console.warn('init_app', error));
 
@@ -144,11 +168,10 @@ export class Services<
     return start;
   }
 
-  /** Stops the per-sign-in managers, the chat manager's listeners included; `chatDb` stays as it is. */
+  /** Stops the per-sign-in managers, the chat manager's listeners included. */
   terminateLoggedInServices(): void {
-    for (const manager of [this.paymentManager, this.userManager, this.liveManager, this.chatManager]) {
-      if (manager) this.stop(manager);
-    }
+    this.stopPrevious();
+    this.stop(this.userManager);
   }
 
   /** Stops everything the hub started: for the end of the process and for tests. */
@@ -185,7 +208,8 @@ export class Services<
       crashReporting,
       clock: this.platform.clock,
     });
-    this.paymentManager = paymentManager;
+    const running: Partial<SignedInServices> = { paymentManager };
+    this.running = running;
     await Promise.all([this.userManager.initializeUser(user.uid), paymentManager.initialize()]);
     // A load that found no user document signed the user out: start nothing for nobody.
     if (auth.currentUser?.uid !== user.uid) return false;
@@ -193,7 +217,7 @@ export class Services<
     this.attachRemoteListeners();
 
     const { backgroundTimer, clock, analytics, appState } = this.platform;
-    this.liveManager = await this.factories.createLiveManager({
+    const liveManager = await this.factories.createLiveManager({
       firestore,
       database: this.platform.database,
       analytics,
@@ -202,24 +226,28 @@ export class Services<
       clock,
       appState,
     });
+    running.liveManager = liveManager;
 
-    const chatDb = this.platform.openChatDatabase();
-    this.chatDb = chatDb;
     const { deviceInfo } = this.platform;
-    this.chatManager = this.factories.createChatManager({
+    const chatManager = this.factories.createChatManager({
       firestore,
-      chatDb,
+      chatDb: this.platform.openChatDatabase(),
       storage,
       clock,
       deviceInfo,
       analytics,
       user: this.userManager.user,
     });
+    running.chatManager = chatManager;
+    this.signedIn.publish({ paymentManager, liveManager, chatManager });
     return true;
   }
 
   private stopPrevious(): void {
-    for (const manager of [this.paymentManager, this.liveManager, this.chatManager]) {
+    const { paymentManager, liveManager, chatManager } = this.running;
+    this.running = {};
+    if (this.signedIn.value) this.signedIn.publish(null);
+    for (const manager of [paymentManager, liveManager, chatManager]) {
       if (manager) this.stop(manager);
     }
   }
@@ -265,5 +293,5 @@ export class Services<
 
 /** The hub of the app, on the platform of this build, with the real managers. */
 export function createServices(platform: PlatformServices): Services {
-  return new Services(platform, createAppManagerFactories());
+  return new Services(platform);
 }

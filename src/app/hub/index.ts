@@ -1,5 +1,6 @@
-export { HubProvider, useHub } from './HubProvider';
+export { HubProvider, useHub, useServices } from './HubProvider';
+export type { ScreenHub } from './HubProvider';
 export { createServices, Services } from './Services';
-export type { ReadonlyHolder } from './Services';
+export type { DeviceServices, ReadonlyHolder, SignedInServices } from './Services';
 export { ShellState } from './ShellState';
-export { TabScope, useHideTabs, useHolder } from './useHolder';
+export { TabScope, useHideTabs, useHolder, useSignedIn } from './useHolder';

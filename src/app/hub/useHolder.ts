@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 
 import { useHub } from './HubProvider';
-import type { ReadonlyHolder } from './Services';
+import type { ReadonlyHolder, SignedInServices } from './Services';
 
 const nothing = () => () => {};
 
@@ -39,4 +39,9 @@ export function useHideTabs(active = true): void {
   const { shell } = useHub();
   const tab = useContext(TabScope);
   useEffect(() => (active ? shell.hideTabs(tab) : undefined), [shell, active, tab]);
+}
+
+/** The signed-in member's managers of the moment, or null while none run. */
+export function useSignedIn(): SignedInServices | null {
+  return useHolder(useHub().session);
 }

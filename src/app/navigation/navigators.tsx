@@ -16,7 +16,7 @@ import { onboardingScreens as screens } from './screens';
 import { createStackNavigator } from './stackNavigator';
 import { BackIcon, colors, fontNames, headerStyle } from '../../ui';
 import { firstScreenReady } from '../firstScreen';
-import { useHub } from '../hub';
+import { useServices } from '../hub';
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -83,7 +83,7 @@ function OnboardingStack() {
 function AppContainer({ isAuthenticated }: { isAuthenticated: boolean }) {
   const { linking, initialState } = useContainerLinking(isAuthenticated);
   const navigation = useNavigationContainerRef<MainStackParams>();
-  useLiveTabOnNotification(useHub().platform.messaging, navigation, isAuthenticated);
+  useLiveTabOnNotification(useServices().platform.messaging, navigation, isAuthenticated);
   return (
     <NavigationContainer
       ref={navigation}

@@ -15,7 +15,6 @@ import { serverTimestamp, type DataSnapshot, type RealtimeDatabase } from '../..
 import { PlatformError, type Unsubscribe } from '../../platform/errors';
 import type { DocumentDatabase } from '../../platform/firestore/types';
 import { getUniqueUsername, initialCounters, isRecord, StateHolder, USER_UPDATE_STATUS } from '../../shared';
-import type { AuthManagerContract } from '../types';
 
 /** The authentication service sends its mails (verification, password reset) in this language. */
 export const AUTH_LANGUAGE_CODE = 'fr';
@@ -67,7 +66,7 @@ function readCredentials(data: unknown): { valid: boolean; uniqueUsername?: stri
  * Firebase Authentication for the whole process: publishes the session, keeps the signed-in user's presence
  * node, and runs sign-up, sign-in, sign-out and the account's e-mails.
  */
-export class AuthManager implements AuthManagerContract {
+export class AuthManager {
   readonly session = new StateHolder<AuthSession>({
     signedIn: null,
     operation: 'none',

@@ -16,7 +16,6 @@ import type { Unsubscribe } from '../../platform/errors';
 import { increment, type DocumentDatabase } from '../../platform/firestore/types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
 import { isRecord, RecordStateHolder } from '../../shared';
-import type { ChatManagerContract } from '../types';
 
 /** A chat message as it waits for the chat screen: its key, then the child's fields. */
 export type QueuedChatMessage = { readonly key: string } & Pick<ChatMessage, 'message' | 'username'> &
@@ -51,7 +50,7 @@ const byPostedTime = (a: QueuedChatMessage, b: QueuedChatMessage) =>
   Number(a.postedTime ?? 0) - Number(b.postedTime ?? 0);
 
 /** Holds the chat database and gathers the messages that arrive while the chat screen is open. */
-export class ChatManager implements ChatManagerContract {
+export class ChatManager {
   readonly firestore: DocumentDatabase;
   readonly chatDb: RealtimeDatabase;
   /** The member's posting, for the chat screen. */

@@ -21,7 +21,6 @@ import type {
 } from '../../platform/firestore/types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
 import { isRecord, RecordStateHolder, StateHolder } from '../../shared';
-import type { LiveManagerContract } from '../types';
 import { LiveTimer } from './LiveTimer';
 
 /**
@@ -81,7 +80,7 @@ function transitionFieldsOf(data: DocumentData): Partial<LiveState> {
 }
 
 /** Follows the live documents, publishes the merged `LiveState` and owns the live's ticker. */
-export class LiveManager implements LiveManagerContract {
+export class LiveManager {
   readonly currentLive = new RecordStateHolder<LiveState>({ ongoing: false });
   /** Written by the live tab, read by the players host. */
   readonly liveTabFocused = new StateHolder<boolean>(false);

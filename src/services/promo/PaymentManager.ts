@@ -18,7 +18,7 @@ import type { Unsubscribe } from '../../platform/errors';
 import type { DocumentData } from '../../platform/firestore/types';
 import type { PlatformServices } from '../../platform/types';
 import { PAYMENT_STATUS, RecordStateHolder } from '../../shared';
-import type { PaymentManagerContract, PaymentManagerDependencies } from '../types';
+import type { PaymentManagerDependencies } from '../types';
 
 export const PAYMENT_ERROR_SOURCE = {
   INIT_CONNECTION: 'initConnection',
@@ -114,7 +114,7 @@ export function slotDocumentFields(slot: OfferedSlot): Omit<OfferedSlot, 'disabl
  * The per-user link to store billing: fetches the products, hears the store's outcomes and writes them into the
  * purchase, promo video and slot documents of the purchase under way.
  */
-export class PaymentManager implements PaymentManagerContract {
+export class PaymentManager {
   /** The store's records for `itemSkus`, in the order of `itemSkus` (missing ones left out). */
   products: readonly StoreProduct[] = [];
   /** Android: purchases the store has not consumed yet, asked at start-up. */

@@ -32,7 +32,6 @@ import {
 } from '../../shared';
 import type { PublishedUpdates } from '../../shared';
 import { handleNotificationsAnalytics, manageTopicSubscription } from '../notifications/notificationRules';
-import type { UserManagerContract } from '../types';
 
 /** Proposals a user may make per Paris calendar day. */
 export const DAILY_PROPOSAL_LIMIT = 3;
@@ -84,7 +83,7 @@ const orNull = <T>(promise: Promise<T>, what: string): Promise<T | null> =>
  * The signed-in user's document, counters and daily proposal state, kept current while the user is signed in.
  * Made once with the hub; `initializeUser` starts it for a user and `terminate` stops it.
  */
-export class UserManager implements UserManagerContract {
+export class UserManager {
   readonly user = new StateHolder<UserDocument | null>(null);
   readonly userState = new RecordStateHolder<UserState>(initialUserState);
   readonly userCounters = new StateHolder<UserCounters | null>(null);
