@@ -47,7 +47,7 @@ afterAll(() => {
 it(`takes ${RATE_PER_SECOND} messages a second for ${DURATION_MS / 1000} s`, async () => {
   const test = await setUpLive({ backend: { os: 'android' } });
   await airClip(test, clip('aaaaaaaaaaa', 3600));
-  const { tick } = test.hub.liveManager!.liveTimer;
+  const { tick } = test.hub.session.value!.liveManager.liveTimer;
 
   // Every commit in the panel, and those that handed the list new messages.
   let commits = 0;
@@ -92,7 +92,7 @@ it(`takes ${RATE_PER_SECOND} messages a second for ${DURATION_MS / 1000} s`, asy
   const commitsAtStart = commits;
   const listCommitsAtStart = listCommits;
   // Subscribed after the screen, so it runs once the screen's own tick work is done.
-  const after = test.hub.liveManager!.liveTimer.tick.subscribe(() => {
+  const after = test.hub.session.value!.liveManager.liveTimer.tick.subscribe(() => {
     pending = { intake: performance.now() - intakeStart, renderBefore: renderMs };
   });
 

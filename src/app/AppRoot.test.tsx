@@ -45,7 +45,7 @@ describe('AppRoot', () => {
     await act(() => backend.database.admin.set('remoteAppState', { appUp: true, appErrorMessage: '' }));
     await settle();
     expect(screen.getByTestId('live-tab')).toBeTruthy();
-    expect(hub.liveManager).not.toBeNull();
+    expect(hub.session.value?.liveManager).not.toBeNull();
   });
 
   it('brings a member signed in from an earlier run to the "Home" tab once the services have started', async () => {

@@ -55,6 +55,7 @@ export function AppRoot() {
   const appUp = useHolder(hub.remoteAppState, (state) => state.appUp !== false);
   const appErrorMessage = useHolder(hub.remoteAppState, (state) => state.appErrorMessage ?? '');
   const startFailed = useHolder(hub.shell.startFailure, (failure) => failure !== null);
+  const signedIn = useHolder(hub.session) !== null;
 
   // Once per process: a remount (or StrictMode's second run) finds the start already under way.
   useEffect(() => {
@@ -75,7 +76,7 @@ export function AppRoot() {
       <SafeAreaView style={styles.window} edges={['top', 'bottom', 'left', 'right']}>
         {/* Above the navigation, which it pushes down while a live shows in the live tab; each start of the
             signed-in services passes through a loader, so the players start afresh with a new live manager. */}
-        {isAuthenticated && ready && hub.liveManager ? <Players /> : null}
+        {isAuthenticated && ready && signedIn ? <Players /> : null}
         {ready ? (
           // A new container at each change: the navigation starts again at its initial route.
           <View style={styles.window} key={`${isAuthenticated}`}>

@@ -5,12 +5,8 @@ import type { AuthOutcome } from '../services/auth';
 
 /** Records the screen view once, when the screen is created. */
 export function useScreenView(screenName: string, screenClass: string): void {
-  const { analytics } = useHub().platform;
-  useEffect(() => {
-    analytics
-      .setCurrentScreen(screenName, screenClass)
-      .catch((error: unknown) => console.warn(`Could not record the screen view "${screenName}".`, error));
-  }, [analytics, screenName, screenClass]);
+  const { reporting } = useHub();
+  useEffect(() => reporting.screenView(screenName, screenClass), [reporting, screenName, screenClass]);
 }
 
 /** False once the screen has closed: late answers of the backend then change nothing on it. */

@@ -7,6 +7,8 @@ import {
 } from '../platform/audio/types';
 import type { CrashReportingService } from '../platform/crashReporting/types';
 
+export type { AudioTrack };
+
 export interface StreamPlayerDependencies {
   readonly player: AudioPlayerService;
   readonly crashReporting: Pick<CrashReportingService, 'recordError'>;

@@ -1,53 +1,54 @@
+import { createAppManagerFactories, type ManagerFactories } from './managers';
 import { Services } from './Services';
+import { seedMember, TEST_MEMBER } from './testing';
 import { settle as flush } from '../../../testSupport/settle';
 import { builtInRemoteAppConfig, initialRemoteAppState } from '../../data';
 import { createLocalBackend, type LocalBackend } from '../../platform/local';
-import type { AuthSession } from '../../services/auth';
-import type { ManagerFactories } from '../../services/types';
-import { StateHolder } from '../../shared';
 
-interface FakeManagers {
+interface CountedManagers {
   factories: ManagerFactories;
   made: { payment: number; live: number; chat: number };
   stopped: string[];
   failUserLoad: { next: boolean };
 }
 
-function fakeManagers(): FakeManagers {
+/** The real managers, counted as they are made and stopped; the next user load may be made to fail. */
+function countedManagers(): CountedManagers {
+  const real = createAppManagerFactories();
   const made = { payment: 0, live: 0, chat: 0 };
   const stopped: string[] = [];
   const failUserLoad = { next: false };
+  const counted = <M extends { terminate(): void }>(name: string, manager: M): M => {
+    const terminate = manager.terminate.bind(manager);
+    manager.terminate = () => {
+      stopped.push(name);
+      terminate();
+    };
+    return manager;
+  };
   const factories: ManagerFactories = {
-    createAuthManager: () => ({
-      session: new StateHolder<AuthSession>({
-        signedIn: null,
-        operation: 'none',
-        emailConfirmationRequired: false,
-      }),
-      signOut: async () => {},
-      terminate: () => stopped.push('auth'),
-    }),
-    createUserManager: () => ({
-      user: { value: null },
-      initializeUser: async () => {
-        if (failUserLoad.next) {
-          failUserLoad.next = false;
-          throw Object.assign(new Error('no user document'), { code: 'not-found' });
-        }
-      },
-      terminate: () => stopped.push('user'),
-    }),
-    createPaymentManager: () => {
+    createAuthManager: (deps) => counted('auth', real.createAuthManager(deps)),
+    createUserManager: (deps) => {
+      const manager = counted('user', real.createUserManager(deps));
+      const initializeUser = manager.initializeUser.bind(manager);
+      manager.initializeUser = (uid) => {
+        if (!failUserLoad.next) return initializeUser(uid);
+        failUserLoad.next = false;
+        return Promise.reject(Object.assign(new Error('no user document'), { code: 'not-found' }));
+      };
+      return manager;
+    },
+    createPaymentManager: (deps) => {
       made.payment += 1;
-      return { initialize: async () => {}, terminate: () => stopped.push('payment') };
+      return counted('payment', real.createPaymentManager(deps));
     },
-    createLiveManager: async () => {
+    createLiveManager: async (deps) => {
       made.live += 1;
-      return { terminate: () => stopped.push('live') };
+      return counted('live', await real.createLiveManager(deps));
     },
-    createChatManager: () => {
+    createChatManager: (deps) => {
       made.chat += 1;
-      return { terminate: () => stopped.push('chat') };
+      return counted('chat', real.createChatManager(deps));
     },
   };
   return { factories, made, stopped, failUserLoad };
@@ -55,16 +56,16 @@ function fakeManagers(): FakeManagers {
 
 async function setup() {
   const backend = createLocalBackend();
-  const fakes = fakeManagers();
-  const hub = new Services(backend.platform, fakes.factories);
-  return { backend, hub, ...fakes };
+  const counted = countedManagers();
+  const hub = new Services(backend.platform, counted.factories);
+  return { backend, hub, ...counted };
 }
 
-const signIn = (backend: LocalBackend) =>
-  backend.platform.auth.createUserWithEmailAndPassword(
-    `m${Math.random()}@ondaro.fr`.slice(0, 30),
-    'motdepasse',
-  );
+const signIn = async (backend: LocalBackend) => {
+  const email = `m${Math.random()}`.slice(0, 12) + '@ondaro.fr';
+  await seedMember(backend, { email });
+  await backend.platform.auth.signInWithEmailAndPassword(email, TEST_MEMBER.password);
+};
 
 describe('Services', () => {
   it('is built in order: analytics hears "init_app", holders start with the built-in records', async () => {
@@ -72,8 +73,9 @@ describe('Services', () => {
     expect(backend.analytics.events.map((e) => e.name)).toContain('init_app');
     expect(hub.remoteAppConfig.value).toBe(builtInRemoteAppConfig);
     expect(hub.remoteAppState.value).toBe(initialRemoteAppState);
+    // The signed-out report of the authentication has come; nothing else has been decided.
     expect(hub.localAppState.value).toEqual({
-      isAuthenticated: undefined,
+      isAuthenticated: false,
       ready: undefined,
       hideTabs: false,
       showEmailConfirmationModal: false,
@@ -86,59 +88,63 @@ describe('Services', () => {
 
   it('answers false and creates nothing when nobody is signed in', async () => {
     const { backend, hub, made } = await setup();
+    const listening = backend.openListenerCount('database.main');
     await expect(hub.initializeLoggedInServices()).resolves.toBe(false);
-    expect([hub.liveManager, hub.paymentManager, hub.chatDb, hub.chatManager]).toEqual([
-      null,
-      null,
-      null,
-      null,
-    ]);
-    expect(made.payment).toBe(0);
-    expect(backend.openListenerCount('database.main')).toBe(0);
+    expect(hub.session.value).toBeNull();
+    expect(made).toEqual({ payment: 0, live: 0, chat: 0 });
+    expect(backend.openListenerCount('database.main')).toBe(listening);
   });
 
   it('stops at a failed user load: the error propagates and nothing after it is created', async () => {
-    const { backend, hub, failUserLoad } = await setup();
+    const { backend, hub, failUserLoad, made, stopped } = await setup();
     await signIn(backend);
+    const listening = backend.openListenerCount('database.main');
     failUserLoad.next = true;
     await expect(hub.initializeLoggedInServices()).rejects.toMatchObject({ code: 'not-found' });
-    expect(hub.paymentManager).not.toBeNull();
-    expect([hub.liveManager, hub.chatDb, hub.chatManager]).toEqual([null, null, null]);
-    expect(backend.openListenerCount('database.main')).toBe(0);
+    expect(hub.session.value).toBeNull();
+    expect(made).toEqual({ payment: 1, live: 0, chat: 0 });
+    expect(backend.openListenerCount('database.main')).toBe(listening);
+    // The payment manager made before the failure is stopped with the rest.
+    hub.terminateLoggedInServices();
+    expect(stopped).toEqual(['payment', 'user']);
   });
 
   it('starts nothing more when the user load signed the user out', async () => {
-    const { backend, factories } = await setup();
+    const { backend, factories, made } = await setup();
     await signIn(backend);
-    factories.createUserManager = () => ({
-      user: { value: null },
-      initializeUser: () => backend.platform.auth.signOut(),
-      terminate: () => {},
-    });
+    const makeUserManager = factories.createUserManager;
+    factories.createUserManager = (deps) => {
+      const manager = makeUserManager(deps);
+      manager.initializeUser = () => backend.platform.auth.signOut();
+      return manager;
+    };
     const hubSigningOut = new Services(backend.platform, factories);
     await expect(hubSigningOut.initializeLoggedInServices()).resolves.toBe(false);
-    expect([hubSigningOut.liveManager, hubSigningOut.chatManager]).toEqual([null, null]);
-    expect(backend.openListenerCount('database.main')).toBe(0);
+    expect(hubSigningOut.session.value).toBeNull();
+    expect(made).toEqual({ payment: 1, live: 0, chat: 0 });
+    hubSigningOut.terminateAllServices();
   });
 
   it('makes fresh per-user managers at each start and attaches the remote listeners once', async () => {
     const { backend, hub, made, stopped } = await setup();
     await signIn(backend);
     await expect(hub.initializeLoggedInServices()).resolves.toBe(true);
-    const first = { live: hub.liveManager, payment: hub.paymentManager, chat: hub.chatManager };
-    expect(backend.openListenerCount('database.main')).toBe(2);
+    const first = hub.session.value;
+    expect(first).not.toBeNull();
+    const listening = backend.openListenerCount('database.main');
 
     hub.terminateLoggedInServices();
-    expect(stopped).toEqual(['payment', 'user', 'live', 'chat']);
-    // Stopping keeps the stopped managers until the next start replaces them.
-    expect(hub.liveManager).toBe(first.live);
+    expect(stopped).toEqual(['payment', 'live', 'chat', 'user']);
+    // Readers see no managers between a stop and the next start.
+    expect(hub.session.value).toBeNull();
 
     await hub.initializeLoggedInServices();
     expect(made).toEqual({ payment: 2, live: 2, chat: 2 });
-    expect(hub.liveManager).not.toBe(first.live);
-    expect(hub.paymentManager).not.toBe(first.payment);
-    expect(hub.chatManager).not.toBe(first.chat);
-    expect(backend.openListenerCount('database.main')).toBe(2);
+    const second = hub.session.value;
+    expect(second?.liveManager).not.toBe(first?.liveManager);
+    expect(second?.paymentManager).not.toBe(first?.paymentManager);
+    expect(second?.chatManager).not.toBe(first?.chatManager);
+    expect(backend.openListenerCount('database.main')).toBe(listening);
 
     hub.terminateAllServices();
     expect(backend.openListenerCount('database.main')).toBe(0);

@@ -37,6 +37,8 @@ export interface SignedInServices {
   readonly chatManager: ChatManager;
 }
 
+type Running = { -readonly [K in keyof SignedInServices]?: SignedInServices[K] };
+
 /** The device's own services a screen draws with; none of them reaches the backend. */
 export type DeviceServices = Pick<
   PlatformServices,
@@ -83,7 +85,7 @@ export class Services {
 
   private readonly signedIn = new StateHolder<SignedInServices | null>(null);
   /** What the running start has made so far, to stop even a start that failed half-way. */
-  private running: Partial<SignedInServices> = {};
+  private running: Running = {};
   private readonly local = new RecordStateHolder<LocalAppState>(initialLocalAppState);
   private readonly remoteState = new StateHolder<RemoteAppState>(initialRemoteAppState);
   private readonly remoteConfig = new StateHolder<RemoteAppConfig>(builtInRemoteAppConfig);
@@ -150,6 +152,7 @@ export class Services {
       messaging: platform.messaging,
       deviceInfo: platform.deviceInfo,
       appState: platform.appState,
+      linking: platform.linking,
       clock: platform.clock,
       signOut: () => this.authManager.signOut(),
     });
@@ -208,7 +211,7 @@ export class Services {
       crashReporting,
       clock: this.platform.clock,
     });
-    const running: Partial<SignedInServices> = { paymentManager };
+    const running: Running = { paymentManager };
     this.running = running;
     await Promise.all([this.userManager.initializeUser(user.uid), paymentManager.initialize()]);
     // A load that found no user document signed the user out: start nothing for nobody.
@@ -225,6 +228,8 @@ export class Services {
       backgroundTimer,
       clock,
       appState,
+      videoVote: this.endpoints.videoVote,
+      candidateVote: this.endpoints.candidateVote,
     });
     running.liveManager = liveManager;
 

@@ -26,13 +26,13 @@ describe('the account flow', () => {
     const readiness: (boolean | undefined)[] = [];
     hub.localAppState.subscribe(({ isAuthenticated, ready }) => {
       readiness.push(ready);
-      if (isAuthenticated && ready) tabsShown.push(hub.liveManager !== null);
+      if (isAuthenticated && ready) tabsShown.push(hub.session.value?.liveManager !== null);
     });
 
     await expect(hub.authManager.handleSignUp('Nina', 'nina@ondaro.fr', 'motdepasse')).resolves.toBe(
       'signed-in',
     );
-    const firstLive = hub.liveManager;
+    const firstLive = hub.session.value?.liveManager;
     expect(firstLive).not.toBeNull();
     expect(hub.localAppState.value).toMatchObject({ isAuthenticated: true, ready: true });
     expect(readiness).toContain(false);
@@ -46,8 +46,8 @@ describe('the account flow', () => {
     });
 
     await expect(hub.authManager.handleSignIn('nina', 'motdepasse')).resolves.toBe('signed-in');
-    expect(hub.liveManager).not.toBeNull();
-    expect(hub.liveManager).not.toBe(firstLive);
+    expect(hub.session.value?.liveManager).not.toBeNull();
+    expect(hub.session.value?.liveManager).not.toBe(firstLive);
     expect(tabsShown).toEqual([true, true]);
     // The notice stays set until the next ordinary sign-out.
     expect(hub.localAppState.value).toMatchObject({
@@ -84,7 +84,7 @@ describe('the account flow', () => {
 
     for (let i = 0; i < 20; i++) {
       await hub.authManager.handleSignIn('nina', 'motdepasse');
-      hub.chatManager!.subscribeToUpdates();
+      hub.session.value!.chatManager.subscribeToUpdates();
       expect(backend.openListenerCount('database.chat')).toBe(1);
       await hub.authManager.signOut();
       await flush();

@@ -31,11 +31,11 @@ describe('the live and chat managers in the hub', () => {
       const before = backend.openListenerCount('firestore');
 
       await expect(hub.initializeLoggedInServices()).resolves.toBe(true);
-      const live = hub.liveManager;
-      const chat = hub.chatManager;
+      const live = hub.session.value?.liveManager;
+      const chat = hub.session.value?.chatManager;
       if (!(live instanceof LiveManager) || !(chat instanceof ChatManager)) throw new Error('not wired');
       expect(live.showVideo.value).toBe(videoMode);
-      expect(chat.chatDb).toBe(hub.chatDb);
+      expect(chat.chatDb).not.toBe(platform.database);
 
       await backend.firestore.admin.setDoc(liveCurrentPath, { ongoing: true, liveStartTime: 1 });
       await settle();

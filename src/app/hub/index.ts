@@ -3,4 +3,12 @@ export type { ScreenHub } from './HubProvider';
 export { createServices, Services } from './Services';
 export type { DeviceServices, ReadonlyHolder, SignedInServices } from './Services';
 export { ShellState } from './ShellState';
-export { TabScope, useHideTabs, useHolder, useSignedIn } from './useHolder';
+export {
+  TabScope,
+  useChatManager,
+  useHideTabs,
+  useHolder,
+  useLiveManager,
+  usePaymentManager,
+  useSignedIn,
+} from './useHolder';

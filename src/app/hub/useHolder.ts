@@ -45,3 +45,10 @@ export function useHideTabs(active = true): void {
 export function useSignedIn(): SignedInServices | null {
   return useHolder(useHub().session);
 }
+
+/** The live manager of the signed-in member, or null. */
+export const useLiveManager = () => useSignedIn()?.liveManager ?? null;
+/** The chat manager of the signed-in member, or null. */
+export const useChatManager = () => useSignedIn()?.chatManager ?? null;
+/** The payment manager of the signed-in member, or null. */
+export const usePaymentManager = () => useSignedIn()?.paymentManager ?? null;

@@ -20,7 +20,7 @@ export interface ConfirmationEmailModalProps {
  * when something fails on the way, the box keeps its spinner.
  */
 export function ConfirmationEmailModal({ navigation }: ConfirmationEmailModalProps) {
-  const { authManager, platform } = useHub();
+  const { authManager, reporting } = useHub();
   const [emailSent, setEmailSent] = useState(false);
   const [loading, setLoading] = useState(false);
   const mayClose = useRef(false);
@@ -36,16 +36,13 @@ export function ConfirmationEmailModal({ navigation }: ConfirmationEmailModalPro
     [route],
   );
 
-  const logEvent = (name: string) =>
-    platform.analytics
-      .logEvent(name)
-      .catch((error: unknown) => console.warn(`Could not log "${name}".`, error));
+  const logEvent = (name: string) => reporting.logEvent(name);
 
   const resend = () => {
     setLoading(true);
     authManager.resendVerificationEmail().then(
       () => {
-        void logEvent('confirmation_email_resent');
+        logEvent('confirmation_email_resent');
         if (!mounted.current) return;
         setEmailSent(true);
         setLoading(false);
@@ -60,12 +57,12 @@ export function ConfirmationEmailModal({ navigation }: ConfirmationEmailModalPro
       .checkEmailVerified()
       .then(async (verified) => {
         if (verified) {
-          void logEvent('email_confirmed');
+          logEvent('email_confirmed');
           mayClose.current = true;
           navigation.goBack();
           return;
         }
-        void logEvent('email_not_confirmed');
+        logEvent('email_not_confirmed');
         // Back to the welcome screen, which says why.
         await authManager.signOut(true);
       })

@@ -3,13 +3,7 @@ import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useHideTabs, useHub } from '../../app/hub';
 import { NOTIFICATION_STATUS, type NotificationsEnabled, type UserDocument } from '../../data';
-import {
-  displayNotifButton,
-  handleNotificationsAnalytics,
-  manageTopicSubscription,
-  notifButtonHandler,
-  type KnownStatus,
-} from '../../services/notifications';
+import { displayNotifButton, type KnownStatus } from '../../services/notifications';
 import { Button, CloseIcon, colors, OnOffButton, TextWithFont, TVPicture } from '../../ui';
 
 export const ACTIVATE_NOTIFICATIONS_TEXT = 'Activer les notifications';
@@ -52,7 +46,7 @@ export interface NotificationsPageProps {
 
 /** Turns the two push notifications on and off, or asks for the permission first. */
 export function NotificationsPage({ navigation }: NotificationsPageProps) {
-  const { platform, userManager } = useHub();
+  const { userManager } = useHub();
   useHideTabs(true);
   const [settings, setSettings] = useState<Settings>(BEFORE_FIRST_RECORD);
 
@@ -70,16 +64,14 @@ export function NotificationsPage({ navigation }: NotificationsPageProps) {
   const toggle = (key: keyof NotificationsEnabled) => {
     const next: NotificationsEnabled = { ...choices, [key]: !choices[key] };
     setSettings((current) => ({ ...current, choices: next }));
-    manageTopicSubscription(platform, status, next).catch(logFailure('Could not update the topic'));
-    void handleNotificationsAnalytics(platform, status, next);
-    if (uid === null) return;
-    const failed = logFailure('Could not save the notification choices');
-    userManager.saveNotificationChoices(uid, next).catch(failed);
+    userManager.changeNotificationChoices(uid, status, next);
   };
 
   const activate = () => {
     if (uid === null) return;
-    notifButtonHandler(platform, status, ALL_ON, uid).catch(logFailure('Could not enable the notifications'));
+    userManager
+      .enableNotifications(uid, status, ALL_ON)
+      .catch(logFailure('Could not enable the notifications'));
   };
 
   return (

@@ -26,7 +26,7 @@ type Navigation = NativeStackNavigationProp<OnboardingStackParams, 'Onboarding'>
 export function OnboardingPage() {
   const navigation = useNavigation<Navigation>();
   const { width } = useWindowDimensions();
-  const { localAppState, platform } = useHub();
+  const { localAppState, device } = useHub();
   const told = useRef(false);
   useScreenView('Onboarding Page', 'Onboarding Page');
 
@@ -35,15 +35,15 @@ export function OnboardingPage() {
     // (once per opening, however often the effect runs). The notice opens just after the screen has settled:
     // a navigation made while it mounts can be dropped by a remount.
     if (told.current || !localAppState.value.showEmailConfirmationModal) return undefined;
-    const timer = platform.clock.setTimeout(() => {
+    const timer = device.clock.setTimeout(() => {
       told.current = true;
       const close = () => navigation.popToTop();
       openModal(navigation, () => (
         <StandardModal image="TV" description={CONFIRM_EMAIL_NOTICE} buttonLabel="OK" closeModal={close} />
       ));
     }, 0);
-    return () => platform.clock.clearTimeout(timer);
-  }, [navigation, localAppState, platform]);
+    return () => device.clock.clearTimeout(timer);
+  }, [navigation, localAppState, device]);
 
   return (
     <ParticlesBackground>

@@ -13,7 +13,7 @@ import {
   PANEL_MARGIN,
 } from './badges';
 import { backendProjectId, debugTapsSetting } from './profileSettings';
-import { useHideTabs, useHolder, useHub } from '../../app/hub';
+import { useHideTabs, useHolder, useHub, usePaymentManager } from '../../app/hub';
 import { type FavoritesStackParams, type MainStackParams, openModal } from '../../app/navigation/routes';
 import type { UserCounters } from '../../data';
 import {
@@ -38,11 +38,12 @@ function asJson(value: unknown): string {
 }
 
 function TestSection() {
-  const { platform, paymentManager } = useHub();
+  const { device, reporting } = useHub();
+  const paymentManager = usePaymentManager();
   const [deviceId, setDeviceId] = useState('');
   useEffect(() => {
     let open = true;
-    platform.deviceInfo.getUniqueId().then(
+    device.deviceInfo.getUniqueId().then(
       (id) => {
         if (open) setDeviceId(id);
       },
@@ -51,7 +52,7 @@ function TestSection() {
     return () => {
       open = false;
     };
-  }, [platform]);
+  }, [device]);
 
   return (
     <View style={styles.testSection} testID="profile-test-section">
@@ -59,7 +60,7 @@ function TestSection() {
         label="Force crash"
         smallButton
         smallButtonText
-        onPress={() => platform.crashReporting.crash()}
+        onPress={() => reporting.crash()}
         style={styles.crash}
       />
       <TextWithFont style={styles.testLine}>{`Project ID : ${backendProjectId()}`}</TextWithFont>
@@ -88,7 +89,7 @@ function Tile({ value, label, onPress }: { value: number; label: string; onPress
 /** The member's name, headline counters and badges, with the doors to settings, sign-out and privacy. */
 export function ProfilePage() {
   const navigation = useNavigation<Navigation>();
-  const { platform, userManager, authManager } = useHub();
+  const { device, reporting, userManager, authManager } = useHub();
   const window = useWindowDimensions();
   const username = useHolder(userManager.user, (user) => user?.username);
   const shownName = typeof username === 'string' ? username : '';
@@ -117,15 +118,13 @@ export function ProfilePage() {
     };
   }, [userManager]);
 
-  const table = useMemo(() => badgeTable(platform.os), [platform.os]);
+  const table = useMemo(() => badgeTable(device.os), [device.os]);
   const testTaps = canOpenTestSection(role);
   const testSectionOpen = testTaps && debugTouches > debugTapsSetting();
   const inset = badgePanelInset(window.width);
 
   const signOut = () => {
-    platform.analytics
-      .logEvent('sign_out')
-      .catch((error: unknown) => console.warn('Could not log "sign_out".', error));
+    reporting.logEvent('sign_out');
     authManager.signOut().catch((error: unknown) => console.warn('Signing out failed.', error));
   };
 

@@ -81,7 +81,7 @@ async function openChat(
   return view;
 }
 
-const tickTime = (test: LiveHub) => test.hub.liveManager!.liveTimer.tick.value;
+const tickTime = (test: LiveHub) => test.hub.session.value!.liveManager.liveTimer.tick.value;
 /** Lets the ticks go by until the one at `time`. */
 async function tickUntil(test: LiveHub, time: number) {
   while (tickTime(test) < time) await act(() => settle(1000));

@@ -39,7 +39,7 @@ import {
 } from './rules';
 import { SEND_FOLLOWS_TEXT } from './sendFollowsText';
 import { ServerMessage } from './ServerMessage';
-import { useHolder, useHub } from '../../app/hub';
+import { useChatManager, useHolder, useHub, useLiveManager } from '../../app/hub';
 import { CHAT_SERVER_USERNAME } from '../../data';
 import {
   colors,
@@ -67,7 +67,9 @@ const STANDARD_ROLE = 'standard';
 /** The live's chat: the newest messages taken in once per tick, the input line and slow mode. */
 export function ChatController({ step, showCandidatesModal, renderHeader }: ChatControllerProps) {
   const hub = useHub();
-  const { chatManager, liveManager, platform, userManager, remoteAppConfig } = hub;
+  const { device, userManager, remoteAppConfig } = hub;
+  const chatManager = useChatManager();
+  const liveManager = useLiveManager();
   const user = useHolder(userManager.user);
   const sending = useHolder(chatManager?.posting, (posting) => posting.sending) ?? false;
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
@@ -90,7 +92,7 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
   const flatList = useRef<FlatList<ChatEntry>>(null);
   const inputBox = useRef<View>(null);
   const [panelOffset] = useState(() => new Animated.Value(0));
-  const isIos = platform.os === 'ios';
+  const isIos = device.os === 'ios';
 
   const commitList = useCallback((next: ChatListState) => {
     listRef.current = next;

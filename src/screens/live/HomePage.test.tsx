@@ -28,7 +28,7 @@ describe('HomePage', () => {
   it('records the screen view and tells the live whether its tab has focus', async () => {
     const test = await setUpLive();
     await openTabs(test);
-    const live = test.hub.liveManager!;
+    const live = test.hub.session.value!.liveManager;
     expect(test.backend.analytics.currentScreen).toMatchObject({
       screenName: 'Live Tab',
       screenClass: 'LivePage',

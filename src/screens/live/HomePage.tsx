@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LiveScreen } from './LiveScreen';
 import { shouldAskEmailConfirmation } from './rules';
-import { useHideTabs, useHolder, useHub } from '../../app/hub';
+import { useHideTabs, useHolder, useHub, useLiveManager } from '../../app/hub';
 import { openModal } from '../../app/navigation/routes';
 import { colors, Loader, StandardModal } from '../../ui';
 import { ConfirmationEmailModal } from '../account/ConfirmationEmailModal';
@@ -16,7 +16,8 @@ export const WELCOME_TEXT = "Bienvenue dans la mif' champion !";
 export function HomePage() {
   const navigation = useNavigation();
   const hub = useHub();
-  const { liveManager, userManager, authManager, platform } = hub;
+  const { userManager, authManager, device } = hub;
+  const liveManager = useLiveManager();
   const onboarded = useHolder(userManager.user, (user) => (user ? user.onboarded === true : undefined));
   const welcomeOpen = useRef(false);
   const closeWelcome = useCallback(
@@ -51,10 +52,10 @@ export function HomePage() {
   // Each record of a member not yet welcomed brings the welcome back, one box at a time. The box opens just
   // after the screen has settled: a navigation made while it mounts can be dropped by a remount.
   useEffect(() => {
-    let timer: ReturnType<typeof platform.clock.setTimeout> | undefined;
+    let timer: ReturnType<typeof device.clock.setTimeout> | undefined;
     const release = userManager.user.subscribe((user) => {
       if (!user || user.onboarded === true || welcomeOpen.current || timer !== undefined) return;
-      timer = platform.clock.setTimeout(() => {
+      timer = device.clock.setTimeout(() => {
         timer = undefined;
         welcomeOpen.current = true;
         openModal(
@@ -73,9 +74,9 @@ export function HomePage() {
     });
     return () => {
       release();
-      platform.clock.clearTimeout(timer);
+      device.clock.clearTimeout(timer);
     };
-  }, [navigation, userManager, platform, closeWelcome]);
+  }, [navigation, userManager, device, closeWelcome]);
 
   // Once per opening of the tab, once the screen has settled, as the welcome: a navigation made during the
   // mount is lost (StrictMode's rehearsal drops it, and on the web a start with the session kept mounts the
@@ -83,15 +84,15 @@ export function HomePage() {
   const asked = useRef(false);
   useEffect(() => {
     if (asked.current) return undefined;
-    const timer = platform.clock.setTimeout(() => {
+    const timer = device.clock.setTimeout(() => {
       asked.current = true;
       const { confirmationDelay } = hub.remoteAppConfig.value;
-      if (!shouldAskEmailConfirmation(authManager.accountStatus(), confirmationDelay, platform.clock.now()))
+      if (!shouldAskEmailConfirmation(authManager.accountStatus(), confirmationDelay, device.clock.now()))
         return;
       openModal(navigation, (modal) => <ConfirmationEmailModal navigation={modal} />);
     }, 0);
-    return () => platform.clock.clearTimeout(timer);
-  }, [hub, navigation, authManager, platform]);
+    return () => device.clock.clearTimeout(timer);
+  }, [hub, navigation, authManager, device]);
 
   return (
     <View style={styles.page} testID="live-tab">

@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { OfflineLive } from './OfflineLive';
 import { OngoingLive } from './OngoingLive';
-import { useHolder, useHub } from '../../app/hub';
+import { useHolder, useLiveManager } from '../../app/hub';
 import { colors } from '../../ui';
 
 /** The live while one is on, else the screen between lives. */
 export function LiveScreen() {
-  const { liveManager } = useHub();
+  const liveManager = useLiveManager();
   const live = useHolder(liveManager?.currentLive);
   return (
     <View style={styles.screen}>

@@ -4,7 +4,7 @@ import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CandidatesVideosView } from './candidates';
 import { getCurrentStep, type LiveStep } from './rules';
 import { VideoVoteView } from './VideoVoteView';
-import { useHolder, useHub } from '../../app/hub';
+import { useHolder, useHub, useLiveManager } from '../../app/hub';
 import type { Candidate, LiveVideo, PromoVideo } from '../../data';
 import {
   audioHeight,
@@ -38,24 +38,24 @@ const NO_COUNTERS = { likeCounter: 0, dislikeCounter: 0 };
 export function OngoingLive(props: OngoingLiveProps) {
   const { liveVideo, videoEndTime, videoOccurrenceId, candidatesVotesId, transition } = props;
   const hub = useHub();
-  const { liveManager, platform } = hub;
+  const { device } = hub;
+  const liveManager = useLiveManager();
   const { width, height } = useWindowDimensions();
   const uid = useHolder(hub.userManager.user, (user) => user?.uid ?? '');
   const showVideo = useHolder(liveManager?.showVideo) ?? false;
 
   // The phase, at each clip change and each tick; a redraw only when the phase changes.
   const [step, setStep] = useState<LiveStep>(() =>
-    getCurrentStep({ transition, liveVideo, videoEndTime }, platform.clock.now()),
+    getCurrentStep({ transition, liveVideo, videoEndTime }, device.clock.now()),
   );
   useEffect(() => {
-    const update = () =>
-      setStep(getCurrentStep({ transition, liveVideo, videoEndTime }, platform.clock.now()));
+    const update = () => setStep(getCurrentStep({ transition, liveVideo, videoEndTime }, device.clock.now()));
     if (!liveManager) {
       update();
       return undefined;
     }
     return liveManager.liveTimer.tick.subscribe(update);
-  }, [liveManager, platform, transition, liveVideo, videoEndTime]);
+  }, [liveManager, device, transition, liveVideo, videoEndTime]);
 
   // The tallies follow the clip: a change of one of its vote ids alone does not move them.
   const youtubeId = liveVideo?.youtubeId;

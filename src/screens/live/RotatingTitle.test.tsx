@@ -17,7 +17,7 @@ afterEach(() => {
 
 async function open(props: Partial<Parameters<typeof RotatingTitle>[0]> = {}) {
   const test = await setUpLive();
-  const live = test.hub.liveManager!;
+  const live = test.hub.session.value!.liveManager;
   render(
     <RotatingTitle
       artist="Nova"

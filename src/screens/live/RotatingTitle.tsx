@@ -2,8 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { nameShowing, type LiveStep } from './rules';
-import { useHolder, useHub } from '../../app/hub';
-import { CURRENTLY_CONNECTED_PATH } from '../../data';
+import { useHolder, useHub, useLiveManager } from '../../app/hub';
 import { colors, TextWithFont, USE_NATIVE_DRIVER } from '../../ui';
 
 /** How long each face stays before the other comes in. */
@@ -55,14 +54,14 @@ export function RotatingTitle({
   proposedCount,
   step,
 }: RotatingTitleProps) {
-  const hub = useHub();
-  const { liveManager } = hub;
+  const { device } = useHub();
+  const liveManager = useLiveManager();
   const { width } = useWindowDimensions();
   const [showCount, setShowCount] = useState(false);
   const [connectedCount, setConnectedCount] = useState<number | null>(null);
   const faces = useRef({
     showCount: false,
-    hideCountTime: hub.platform.clock.now(),
+    hideCountTime: device.clock.now(),
     showCountTime: 0,
     fading: false,
   });
@@ -71,19 +70,18 @@ export function RotatingTitle({
   const tick = useHolder(liveManager?.liveTimer.tick);
 
   // The number changes only while it is shown (or before any was taken).
-  useEffect(
-    () =>
-      hub.platform.database.onValue<number>(
-        CURRENTLY_CONNECTED_PATH,
-        (snapshot) => {
-          const value = snapshot.val();
-          if (typeof value !== 'number' || !Number.isFinite(value)) return;
-          setConnectedCount((taken) => (faces.current.showCount || taken === null ? value : taken));
-        },
-        (error) => console.warn('Listening to the listeners count failed.', error),
-      ),
-    [hub],
-  );
+  useEffect(() => {
+    if (!liveManager) return undefined;
+    const release = liveManager.connectedCount.subscribe((value) => {
+      if (value !== null)
+        setConnectedCount((taken) => (faces.current.showCount || taken === null ? value : taken));
+    });
+    const stop = liveManager.followConnectedCount();
+    return () => {
+      stop();
+      release();
+    };
+  }, [liveManager]);
 
   useEffect(() => {
     const state = faces.current;

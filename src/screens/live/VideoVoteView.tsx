@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { RotatingTitle } from './RotatingTitle';
 import { computeOverlayLeftPos, computeVote, type LiveStep } from './rules';
-import { useHub } from '../../app/hub';
-import { pathFromIds, VOTE_VALUE, videoVoteUserPath, type LiveVideo, type VoteValue } from '../../data';
+import { useHolder, useLiveManager } from '../../app/hub';
+import { VOTE_VALUE, type LiveVideo } from '../../data';
 import { Button, colors, TextWithFont } from '../../ui';
 
 // The part of the rating bar that "Sale" does not reach.
@@ -61,35 +61,15 @@ export function VideoVoteView({
   step,
   showVideo,
 }: VideoVoteViewProps) {
-  const hub = useHub();
-  const [hasVoted, setHasVoted] = useState(false);
-  const voted = useRef(false);
+  const liveManager = useLiveManager();
   const youtubeId = liveVideo?.youtubeId;
+  const hasVoted =
+    useHolder(liveManager?.myVotes, (votes) => votes.clip === `${youtubeId}/${videoOccurrenceId}`) ?? false;
 
-  // A vote from another device counts too; a node removed later does not undo it.
-  useEffect(() => {
-    const path = pathFromIds(videoVoteUserPath, youtubeId, videoOccurrenceId, uid);
-    if (!path) return undefined;
-    return hub.platform.database.onValue(
-      path,
-      (snapshot) => {
-        if (!snapshot.exists() || voted.current) return;
-        voted.current = true;
-        setHasVoted(true);
-      },
-      (error) => console.warn('Listening to the clip vote failed.', error),
-    );
-  }, [hub, youtubeId, videoOccurrenceId, uid]);
-
-  const handleVote = (voteValue: VoteValue) => {
-    if (voted.current || !youtubeId || !videoOccurrenceId) return;
-    voted.current = true;
-    setHasVoted(true);
-    hub.endpoints
-      .videoVote({ voteValue, youtubeId, videoOccurrenceId })
-      .then(() => hub.platform.analytics.logEvent('video_vote'))
-      .catch((error: unknown) => console.warn('The clip vote failed.', error));
-  };
+  useEffect(
+    () => liveManager?.followMyClipVote(youtubeId, videoOccurrenceId, uid),
+    [liveManager, youtubeId, videoOccurrenceId, uid],
+  );
 
   return (
     <View style={styles.header} testID="video-vote-view">
@@ -113,14 +93,14 @@ export function VideoVoteView({
               label="Bof"
               smallButton
               style={styles.voteButton}
-              onPress={() => handleVote(VOTE_VALUE.DISLIKE)}
+              onPress={() => liveManager?.voteClip(VOTE_VALUE.DISLIKE, youtubeId, videoOccurrenceId)}
             />
             <View style={styles.between} />
             <Button
               label="Sale"
               smallButton
               style={styles.voteButton}
-              onPress={() => handleVote(VOTE_VALUE.LIKE)}
+              onPress={() => liveManager?.voteClip(VOTE_VALUE.LIKE, youtubeId, videoOccurrenceId)}
             />
           </View>
         )

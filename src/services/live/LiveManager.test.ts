@@ -1,4 +1,4 @@
-import { LiveManager, type LiveState } from './LiveManager';
+import { LiveManager, type LiveManagerDependencies, type LiveState } from './LiveManager';
 import { LIVE_TICK_PERIOD_MS, LiveTimer } from './LiveTimer';
 import { settle } from '../../../testSupport/settle';
 import {
@@ -14,6 +14,12 @@ import type { BackgroundTimerService } from '../../platform/backgroundTimer/type
 import { PlatformError } from '../../platform/errors';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
 import { createLocalBackend, type LocalBackend } from '../../platform/local';
+
+// The votes' callables; the screens' tests send votes through the embedded backend's functions.
+const votes: Pick<LiveManagerDependencies, 'videoVote' | 'candidateVote'> = {
+  videoVote: async () => ({ data: null }),
+  candidateVote: async () => ({ data: null }),
+};
 
 const START = Date.UTC(2024, 4, 17, 18, 30); // 20:30 in Paris
 
@@ -75,7 +81,7 @@ describe('LiveManager', () => {
   const admin = () => backend.firestore.admin;
   const make = (videoMode = false) => {
     manager = new LiveManager(
-      { ...backend.platform, storage: store.storage, backgroundTimer: timer.counted },
+      { ...backend.platform, ...votes, storage: store.storage, backgroundTimer: timer.counted },
       videoMode,
     );
     published = [];
@@ -301,6 +307,7 @@ describe('LiveManager', () => {
       manager = new LiveManager(
         {
           ...backend.platform,
+          ...votes,
           storage: store.storage,
           backgroundTimer: timer.counted,
           appState: { current: () => state, onChange: () => () => {} },

@@ -1,12 +1,16 @@
+import { LiveTimer } from './LiveTimer';
 import {
   candidatesVotesPublicPath,
+  candidatesVoteUserPath,
+  CURRENTLY_CONNECTED_PATH,
   liveCurrentPath,
   liveTransitionPath,
   pathFromIds,
   STORAGE_KEYS,
   videoVotesPublicPath,
+  videoVoteUserPath,
 } from '../../data';
-import type { LiveCurrentDocument, TransitionState } from '../../data';
+import type { Endpoints, LiveCurrentDocument, TransitionState, VoteValue } from '../../data';
 import type { AnalyticsService } from '../../platform/analytics/types';
 import type { AppStateService } from '../../platform/appState/types';
 import type { BackgroundTimerService } from '../../platform/backgroundTimer/types';
@@ -21,7 +25,6 @@ import type {
 } from '../../platform/firestore/types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
 import { isRecord, RecordStateHolder, StateHolder } from '../../shared';
-import { LiveTimer } from './LiveTimer';
 
 /**
  * The live as the screens see it: `lives/current` (less `playedVideos`) with the `transitionState` of
@@ -44,6 +47,15 @@ export interface LiveManagerDependencies {
   readonly clock: Clock;
   /** Without it the app counts as in the foreground. */
   readonly appState?: AppStateService;
+  readonly videoVote: Endpoints['videoVote'];
+  readonly candidateVote: Endpoints['candidateVote'];
+}
+
+/** The member's own votes: on which airing of a clip, and in which candidates vote for which clip. */
+export interface MyVotes {
+  /** The airing voted on, as `pathFromIds` joins its clip and occurrence ids. */
+  readonly clip: string | null;
+  readonly candidates: { readonly votesId: string; readonly vote?: string } | null;
 }
 
 /** Everybody's votes on the clip on air, for the clip they were counted for. */
@@ -94,6 +106,10 @@ export class LiveManager {
     dislikeCounter: 0,
   });
   readonly candidatesTally = new StateHolder<CandidatesTally>({ youtubeId: undefined, votes: {} });
+  /** Written at the tap, before any redraw, so that only a first tap sends a vote. */
+  readonly myVotes = new StateHolder<MyVotes>({ clip: null, candidates: null });
+  /** How many listen now, followed while the live's title shows it. */
+  readonly connectedCount = new StateHolder<number | null>(null);
 
   private readonly listeners: Unsubscribe[];
   private terminated = false;
@@ -179,6 +195,80 @@ export class LiveManager {
       }),
     ];
     return () => releases.forEach((release) => release?.());
+  }
+
+  /** Follows the member's own vote on this airing: a vote from another device counts too, and stays. */
+  followMyClipVote(youtubeId: string | undefined, videoOccurrenceId: string | null | undefined, uid: string) {
+    const path = pathFromIds(videoVoteUserPath, youtubeId, videoOccurrenceId, uid);
+    const airing = pathFromIds((...ids: string[]) => ids.join('/'), youtubeId, videoOccurrenceId);
+    if (!path || !airing) return undefined;
+    return this.deps.database.onValue(
+      path,
+      (snapshot) => {
+        if (snapshot.exists() && this.myVotes.value.clip !== airing)
+          this.myVotes.publish({ ...this.myVotes.value, clip: airing });
+      },
+      (error) => console.warn('Listening to the clip vote failed.', error),
+    );
+  }
+
+  /** Votes once per airing; "video_vote" is logged once the backend took it. */
+  voteClip(
+    voteValue: VoteValue,
+    youtubeId: string | undefined,
+    videoOccurrenceId: string | null | undefined,
+  ) {
+    const airing = pathFromIds((...ids: string[]) => ids.join('/'), youtubeId, videoOccurrenceId);
+    if (!airing || !youtubeId || !videoOccurrenceId || this.myVotes.value.clip === airing) return;
+    this.myVotes.publish({ ...this.myVotes.value, clip: airing });
+    this.deps
+      .videoVote({ voteValue, youtubeId, videoOccurrenceId })
+      .then(() => this.deps.analytics.logEvent('video_vote'))
+      .catch((error: unknown) => console.warn('The clip vote failed.', error));
+  }
+
+  /** Follows the member's own node in a candidates vote: a vote made here first stays as it is. */
+  followMyCandidateVote(votesId: string | null, uid: string) {
+    if (votesId === null) return undefined;
+    const path = pathFromIds(candidatesVoteUserPath, votesId, uid);
+    if (path === null) {
+      console.warn('No candidate vote node for these ids; not following it.');
+      return undefined;
+    }
+    return this.deps.database.onValue(
+      path,
+      (snapshot) => {
+        if (!snapshot.exists() || this.myVotes.value.candidates?.votesId === votesId) return;
+        const node = snapshot.val();
+        const vote = isRecord(node) && typeof node.voteValue === 'string' ? node.voteValue : undefined;
+        this.myVotes.publish({ ...this.myVotes.value, candidates: { votesId, vote } });
+      },
+      (error) => console.warn('Could not follow the candidate vote.', error),
+    );
+  }
+
+  /** Votes once per candidates vote; a lost vote is not worth telling the member about. */
+  voteCandidate(votesId: string, youtubeId: string): void {
+    if (this.myVotes.value.candidates?.votesId === votesId) return;
+    this.myVotes.publish({ ...this.myVotes.value, candidates: { votesId, vote: youtubeId } });
+    this.deps
+      .candidateVote({ candidatesVotesId: votesId, voteValue: youtubeId, env: 'production' })
+      .catch((error: unknown) => console.warn('Could not send the candidate vote.', error));
+    this.deps.analytics
+      .logEvent('candidate_vote')
+      .catch((error: unknown) => console.warn('Could not log "candidate_vote".', error));
+  }
+
+  /** Follows the number of listeners until the returned function is called; a value that isn't one is ignored. */
+  followConnectedCount(): Unsubscribe {
+    return this.deps.database.onValue<number>(
+      CURRENTLY_CONNECTED_PATH,
+      (snapshot) => {
+        const value = snapshot.val();
+        if (typeof value === 'number' && Number.isFinite(value)) this.connectedCount.publish(value);
+      },
+      (error) => console.warn('Listening to the listeners count failed.', error),
+    );
   }
 
   /** Closes both document listeners and stops the ticker for good. */

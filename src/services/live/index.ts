@@ -4,6 +4,7 @@ export type {
   ClipTally,
   LiveManagerDependencies,
   LiveState,
+  MyVotes,
   TalliedClip,
 } from './LiveManager';
 export { LIVE_TICK_PERIOD_MS, LiveTimer } from './LiveTimer';

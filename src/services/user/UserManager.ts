@@ -20,6 +20,7 @@ import type { DataSnapshot, RealtimeDatabase } from '../../platform/database/typ
 import type { DeviceInfoService } from '../../platform/deviceInfo/types';
 import type { Unsubscribe } from '../../platform/errors';
 import { arrayUnion, type DocumentDatabase } from '../../platform/firestore/types';
+import type { LinkOpenerService } from '../../platform/linking/types';
 import type { MessagingService } from '../../platform/messaging/types';
 import type { PlatformServices } from '../../platform/types';
 import {
@@ -31,7 +32,13 @@ import {
   StateHolder,
 } from '../../shared';
 import type { PublishedUpdates } from '../../shared';
-import { handleNotificationsAnalytics, manageTopicSubscription } from '../notifications/notificationRules';
+import {
+  handleNotificationsAnalytics,
+  manageTopicSubscription,
+  notifButtonHandler,
+  showProposalNotif,
+  type KnownStatus,
+} from '../notifications/notificationRules';
 
 /** Proposals a user may make per Paris calendar day. */
 export const DAILY_PROPOSAL_LIMIT = 3;
@@ -59,6 +66,8 @@ export interface UserManagerDependencies {
   readonly messaging: MessagingService;
   readonly deviceInfo: DeviceInfoService;
   readonly appState: AppStateService;
+  /** Opens the system settings, where denied notifications are allowed again. */
+  readonly linking: LinkOpenerService;
   readonly clock: Clock;
   /** Signs the user out through the authentication manager (without flag). */
   readonly signOut: () => Promise<void>;
@@ -154,6 +163,24 @@ export class UserManager {
   /** Saves the member's choice of push notifications. */
   async saveNotificationChoices(uid: string, notificationsEnabled: NotificationsEnabled): Promise<void> {
     await this.deps.firestore.updateDoc(userDocPath(uid), { notificationsEnabled });
+  }
+
+  /** A change of the member's notification choices: the live's topic, the analytics properties, the record. */
+  changeNotificationChoices(uid: string | null, status: KnownStatus, choices: NotificationsEnabled): void {
+    manageTopicSubscription(this.deps, status, choices).catch(warn('Could not update the topic'));
+    void handleNotificationsAnalytics(this.deps, status, choices);
+    if (uid !== null)
+      this.saveNotificationChoices(uid, choices).catch(warn('Could not save the notification choices'));
+  }
+
+  /** What an "enable" button does for the current status: ask, open the settings, or save; never fails. */
+  enableNotifications(uid: string, status: KnownStatus, choices: NotificationsEnabled): Promise<void> {
+    return notifButtonHandler(this.deps, status, choices, uid);
+  }
+
+  /** Whether to invite the member, after a proposal, to be told when it is broadcast. */
+  offersProposalNotif(user: UserDocument): boolean {
+    return showProposalNotif(this.deps, user);
   }
 
   /** Records when the member dismissed the notification prompt after a proposal. */

@@ -3,16 +3,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { CandidatesVideosView, type CandidatesVideosViewProps } from './CandidatesVideosView';
 import { render } from '../../../../testSupport/render';
 import { settle } from '../../../../testSupport/settle';
-import { createTestHub, releaseTestHubs, type TestHub } from '../../../app/hub/testing';
+import { releaseTestHubs, type TestHub } from '../../../app/hub/testing';
 import { type Candidate, candidatesVoteUserPath } from '../../../data';
 import { colors } from '../../../ui';
+import { setUpLive, type LiveHub } from '../testSupport';
 
 afterEach(() => {
   releaseTestHubs();
   jest.restoreAllMocks();
 });
 
-const UID = 'uid-nina';
 const GREYSCALE = { filter: 'grayscale(1)' };
 
 function candidate(id: string, fields: Partial<Candidate> = {}): Candidate {
@@ -31,20 +31,21 @@ function candidate(id: string, fields: Partial<Candidate> = {}): Candidate {
 const FOUR = ['a', 'b', 'c', 'd'].map((id) => candidate(id));
 
 /** A fresh embedded backend whose "candidateVote" takes every vote. */
-function newHub(): TestHub {
-  const testHub = createTestHub();
+async function newHub(): Promise<LiveHub> {
+  const testHub = await setUpLive();
   testHub.backend.functions.register('candidateVote', async () => null);
   return testHub;
 }
 
 /** The panel on a fresh embedded backend; `update` redraws it with other inputs, as the live view would. */
-function openView(props: Partial<CandidatesVideosViewProps> = {}, testHub: TestHub = newHub()) {
+async function openView(props: Partial<CandidatesVideosViewProps> = {}, given?: LiveHub) {
+  const testHub = given ?? (await newHub());
   const hideCandidatesModal = jest.fn();
   const base: CandidatesVideosViewProps = {
     nextCandidates: FOUR,
     candidatesVotesId: 'cv1',
     candidatesVotes: {},
-    uid: UID,
+    uid: testHub.uid,
     hideCandidatesModal,
     ...props,
   };
@@ -75,8 +76,8 @@ const imageOf = (tile: ReturnType<typeof screen.getByRole>) =>
   [within(tile).getByTestId('circle-thumbnail-image').props.source].flat();
 
 describe('CandidatesVideosView before the vote', () => {
-  it('draws every candidate as a tile that votes for it, with the larger picture', () => {
-    openView();
+  it('draws every candidate as a tile that votes for it, with the larger picture', async () => {
+    await openView();
     expect(screen.getByText('Vote pour le prochain son')).toBeTruthy();
     expect(screen.getByText('Catégorie Météorite (-1M vues)')).toBeTruthy();
     expect(voteButtons()).toHaveLength(4);
@@ -90,9 +91,9 @@ describe('CandidatesVideosView before the vote', () => {
     [3, [2, 1]],
     [5, [2, 2]],
     [1, [1]],
-  ])('lays %i candidates out in rows of %j', (count, rows) => {
+  ])('lays %i candidates out in rows of %j', async (count, rows) => {
     const ids = ['a', 'b', 'c', 'd', 'e'].slice(0, count);
-    openView({ nextCandidates: ids.map((id) => candidate(id)) });
+    await openView({ nextCandidates: ids.map((id) => candidate(id)) });
     const drawn = screen
       .getAllByTestId('candidates-row')
       .map((row) => within(row).getAllByRole('button').length);
@@ -107,8 +108,8 @@ describe('CandidatesVideosView before the vote', () => {
     ['CHILL', null, '☁️', colors.chillMarker],
     ['EMOTION', null, '☁️', colors.chillMarker],
     ['POLKA', null, '', colors.categoryMarker],
-  ])('marks a "%s" candidate of origin %s with "%s"', (publicCategory, publicOrigin, emoji, color) => {
-    openView({ nextCandidates: [candidate('a', { publicCategory, publicOrigin })] });
+  ])('marks a "%s" candidate of origin %s with "%s"', async (publicCategory, publicOrigin, emoji, color) => {
+    await openView({ nextCandidates: [candidate('a', { publicCategory, publicOrigin })] });
     const marker = within(voteButton('a')).getByTestId('category-marker');
     expect(marker).toHaveStyle({ backgroundColor: color });
     expect(
@@ -118,9 +119,9 @@ describe('CandidatesVideosView before the vote', () => {
     ).toEqual(emoji ? [emoji] : []);
   });
 
-  it('gives the views under each title in a "pepite" vote, and the artist once voted', () => {
+  it('gives the views under each title in a "pepite" vote, and the artist once voted', async () => {
     const pepites = [candidate('a', { bucketType: 'pepite', viewCount: 8400 }), candidate('b')];
-    openView({ nextCandidates: pepites, candidatesVotes: { a: 1 } });
+    await openView({ nextCandidates: pepites, candidatesVotes: { a: 1 } });
     expect(screen.getByText('Catégorie Pépite (-10k vues)')).toBeTruthy();
     // The vote's bucket is the first candidate's, for every tile.
     expect(within(voteButton('a')).getByText('8400 vues')).toBeTruthy();
@@ -132,7 +133,7 @@ describe('CandidatesVideosView before the vote', () => {
   });
 
   it("gives the special evening's title and subtitle", async () => {
-    const testHub = newHub();
+    const testHub = await newHub();
     const { backend, hub } = testHub;
     await backend.database.admin.set('remoteAppState', {
       todaySpecial: {
@@ -144,7 +145,7 @@ describe('CandidatesVideosView before the vote', () => {
     });
     const snapshot = await hub.platform.database.get('remoteAppState');
     act(() => hub.updateRemoteAppState(snapshot));
-    openView({ candidatesVotes: { a: 1, b: 1 } }, testHub);
+    await openView({ candidatesVotes: { a: 1, b: 1 } }, testHub);
     expect(screen.getByText('🎃 Soirée Halloween')).toBeTruthy();
     expect(screen.getByText('Choisis le son le plus flippant')).toBeTruthy();
 
@@ -152,9 +153,9 @@ describe('CandidatesVideosView before the vote', () => {
     expect(screen.getByText('Vote en cours (2)')).toBeTruthy();
   });
 
-  it('shows only the records it can draw when the backend sends odd ones', () => {
+  it('shows only the records it can draw when the backend sends odd ones', async () => {
     const odd = [null, 'a', { youtubeId: 3 }, { youtubeId: 'x' }, candidate('b')] as unknown as Candidate[];
-    openView({ nextCandidates: odd, candidatesVotes: { x: 'many', b: 2 } as never });
+    await openView({ nextCandidates: odd, candidatesVotes: { x: 'many', b: 2 } as never });
     expect(voteButtons()).toHaveLength(2);
     // A candidate without a picture gets the default one.
     expect(within(voteButtons()[0]!).getByLabelText('TV')).toBeTruthy();
@@ -167,9 +168,9 @@ describe('CandidatesVideosView before the vote', () => {
 
 describe('CandidatesVideosView voting', () => {
   it('sends one vote, for the first of two quick taps, and logs it without waiting for the call', async () => {
-    const testHub = newHub();
+    const testHub = await newHub();
     const votes = holdVotes(testHub);
-    openView({}, testHub);
+    await openView({}, testHub);
     const [first, second] = [voteButton('a'), voteButton('b')];
     // Both taps land before the tiles are redrawn.
     act(() => {
@@ -185,8 +186,8 @@ describe('CandidatesVideosView voting', () => {
     votes.answerAll();
   });
 
-  it('turns the tiles into shares rounded down, the leader in colour and the own vote marked', () => {
-    openView({ candidatesVotes: { a: 2, b: 1, c: 0 } });
+  it('turns the tiles into shares rounded down, the leader in colour and the own vote marked', async () => {
+    await openView({ candidatesVotes: { a: 2, b: 1, c: 0 } });
     fireEvent.press(voteButton('b'));
 
     expect(screen.getByText('Vote en cours (3)')).toBeTruthy();
@@ -213,7 +214,7 @@ describe('CandidatesVideosView voting', () => {
   });
 
   it('stays voted when the call and the event log both fail', async () => {
-    const { backend } = openView({ candidatesVotes: { a: 1 } });
+    const { backend } = await openView({ candidatesVotes: { a: 1 } });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     backend.faults.failNext('functions.call');
     backend.faults.failNext('analytics.logEvent');
@@ -230,12 +231,12 @@ describe('CandidatesVideosView voting', () => {
   it.each(['before the panel opens', 'while it is open'])(
     'shows the results when the backend has the vote of another device, written %s',
     async (when) => {
-      const testHub = newHub();
+      const testHub = await newHub();
       const votes = holdVotes(testHub);
       const writeVote = () =>
-        testHub.backend.database.admin.set(candidatesVoteUserPath('cv1', UID), { voteValue: 'c' });
+        testHub.backend.database.admin.set(candidatesVoteUserPath('cv1', testHub.uid), { voteValue: 'c' });
       if (when === 'before the panel opens') await writeVote();
-      openView({ candidatesVotes: { c: 1 } }, testHub);
+      await openView({ candidatesVotes: { c: 1 } }, testHub);
       if (when === 'while it is open') await act(writeVote);
 
       const tile = await screen.findByLabelText('Titre c : 100 %');
@@ -246,9 +247,9 @@ describe('CandidatesVideosView voting', () => {
   );
 
   it('starts unvoted in a new candidates vote, and follows that vote only', async () => {
-    const testHub = newHub();
+    const testHub = await newHub();
     const votes = holdVotes(testHub);
-    const { backend, update } = openView({}, testHub);
+    const { backend, update } = await openView({}, testHub);
     await act(() => settle());
     const listening = backend.openListenerCount('database.main');
     fireEvent.press(voteButton('a'));
@@ -259,7 +260,9 @@ describe('CandidatesVideosView voting', () => {
     expect(backend.openListenerCount('database.main')).toBe(listening);
 
     // A late write to the previous vote's node changes nothing here.
-    await act(() => backend.database.admin.set(candidatesVoteUserPath('cv1', UID), { voteValue: 'a' }));
+    await act(() =>
+      backend.database.admin.set(candidatesVoteUserPath('cv1', testHub.uid), { voteValue: 'a' }),
+    );
     expect(voteButtons()).toHaveLength(2);
 
     fireEvent.press(voteButton('f'));
@@ -272,11 +275,11 @@ describe('CandidatesVideosView voting', () => {
   });
 
   it('listens to its node while open only', async () => {
-    const testHub = newHub();
+    const testHub = await newHub();
     // The hub's own listeners open just after it starts.
     await settle();
     const before = testHub.backend.openListenerCount();
-    const { view } = openView({}, testHub);
+    const { view } = await openView({}, testHub);
     await act(() => settle());
     expect(testHub.backend.openListenerCount()).toBe(before + 1);
     view.unmount();
@@ -291,11 +294,11 @@ describe('CandidatesVideosView voting', () => {
     ["the tally's key as uid", { uid: 'public' }],
   ])('draws the tiles without listening for %s', async (_, props) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const testHub = newHub();
+    const testHub = await newHub();
     // The hub's own listeners open just after it starts.
     await settle();
     const before = testHub.backend.openListenerCount();
-    openView(props, testHub);
+    await openView(props, testHub);
     await act(() => settle());
     expect(voteButtons()).toHaveLength(4);
     expect(testHub.backend.openListenerCount()).toBe(before);
@@ -303,8 +306,8 @@ describe('CandidatesVideosView voting', () => {
 });
 
 describe('CandidatesVideosView instead of the vote', () => {
-  it('shows the promotion that plays next, whatever the candidates', () => {
-    openView({
+  it('shows the promotion that plays next, whatever the candidates', async () => {
+    await openView({
       nextIsPromo: true,
       promoVideo: {
         publicArtist: 'Nova',
@@ -324,8 +327,8 @@ describe('CandidatesVideosView instead of the vote', () => {
     expect(voteButtons()).toEqual([]);
   });
 
-  it('draws a promotion the backend left without its fields', () => {
-    openView({ nextIsPromo: true, promoVideo: null });
+  it('draws a promotion the backend left without its fields', async () => {
+    await openView({ nextIsPromo: true, promoVideo: null });
     expect(screen.getByText('Next :  -')).toBeTruthy();
     expect(screen.getByLabelText('TV')).toBeTruthy();
   });
@@ -334,15 +337,15 @@ describe('CandidatesVideosView instead of the vote', () => {
     ['the live ends after this clip', { shouldStop: true }],
     ['there are no candidates', { nextCandidates: [] }],
     ['the candidates are missing', { nextCandidates: null }],
-  ])('says goodbye without tiles when %s', (_, props) => {
-    openView(props);
+  ])('says goodbye without tiles when %s', async (_, props) => {
+    await openView(props);
     expect(screen.getByText("C'est fini pour aujourd'hui !")).toBeTruthy();
     expect(screen.getByText('On se retrouve demain')).toBeTruthy();
     expect(screen.queryAllByTestId('candidates-row')).toEqual([]);
   });
 
-  it('closes the panel from its close control', () => {
-    const { hideCandidatesModal } = openView();
+  it('closes the panel from its close control', async () => {
+    const { hideCandidatesModal } = await openView();
     fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     expect(hideCandidatesModal).toHaveBeenCalledTimes(1);
   });

@@ -1,17 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { CandidateCard, TILE_HEIGHT } from './CandidateCard';
 import { PromoMessageView, type PromoMessageViewProps } from './PromoMessageView';
 import { VoteResultCard } from './VoteResultCard';
-import { useHub, useHolder } from '../../../app/hub';
-import {
-  type Candidate,
-  candidatesVoteUserPath,
-  type LiveVideo,
-  pathFromIds,
-  type PromoVideo,
-} from '../../../data';
+import { useHolder, useHub, useLiveManager } from '../../../app/hub';
+import type { Candidate, LiveVideo, PromoVideo } from '../../../data';
 import { isRecord } from '../../../shared';
 import { CloseIcon, colors, TextWithFont } from '../../../ui';
 import { computeVotesResult, getTitles } from '../rules';
@@ -88,20 +82,6 @@ function scoreOf(tally: Readonly<Record<string, unknown>>, youtubeId: string): n
   return typeof score === 'number' ? score : undefined;
 }
 
-/** The member's node in this vote, or null when the ids can't address one. */
-function userVotePath(candidatesVotesId: string | null, uid: string): string | null {
-  if (candidatesVotesId === null) return null;
-  const path = pathFromIds(candidatesVoteUserPath, candidatesVotesId, uid);
-  if (path === null) console.warn('No candidate vote node for these ids; not following it.');
-  return path;
-}
-
-/** The vote the member gave, and in which candidates vote. */
-interface Voted {
-  readonly votesId: string;
-  readonly vote?: string;
-}
-
 /**
  * The content of the candidates panel: the tiles to vote for the next clip, their shares once the member has
  * voted, the promotion that plays next, or nothing when the live ends after this clip.
@@ -117,38 +97,15 @@ export function CandidatesVideosView({
   hideCandidatesModal,
 }: CandidatesVideosViewProps) {
   const hub = useHub();
-  const { database, analytics } = hub.platform;
+  const liveManager = useLiveManager();
   const todaySpecial = useHolder(hub.remoteAppState, (state) => state.todaySpecial);
 
   const votesId = typeof candidatesVotesId === 'string' ? candidatesVotesId : null;
   // Keyed by the vote, so that a new candidates vote starts unvoted.
-  const [voted, setVoted] = useState<Voted | null>(null);
+  const voted = useHolder(liveManager?.myVotes, (votes) => votes.candidates) ?? null;
   const hasVoted = voted !== null && voted.votesId === votesId;
   const vote = hasVoted ? voted.vote : undefined;
-  // Taps may come faster than a redraw: the ref, not the state, lets only the first one through.
-  const votedIn = useRef<string | null>(null);
-
-  const userPath = useMemo(() => userVotePath(votesId, uid), [votesId, uid]);
-  useEffect(() => {
-    if (userPath === null || votesId === null) return undefined;
-    let open = true;
-    const unsubscribe = database.onValue(
-      userPath,
-      (snapshot) => {
-        if (!open || !snapshot.exists()) return;
-        const node = snapshot.val();
-        const voteValue = isRecord(node) && typeof node.voteValue === 'string' ? node.voteValue : undefined;
-        votedIn.current = votesId;
-        // A vote already made here stays as it is.
-        setVoted((previous) => (previous?.votesId === votesId ? previous : { votesId, vote: voteValue }));
-      },
-      (error) => console.warn('Could not follow the candidate vote.', error),
-    );
-    return () => {
-      open = false;
-      unsubscribe();
-    };
-  }, [database, userPath, votesId]);
+  useEffect(() => liveManager?.followMyCandidateVote(votesId, uid), [liveManager, votesId, uid]);
 
   const candidates = useMemo(() => readCandidates(nextCandidates), [nextCandidates]);
   const promo = useMemo(() => readPromo(promoVideo), [promoVideo]);
@@ -169,16 +126,7 @@ export function CandidatesVideosView({
   });
 
   const handleVote = (youtubeId: string) => {
-    if (votesId === null || hasVoted || votedIn.current === votesId) return;
-    votedIn.current = votesId;
-    setVoted({ votesId, vote: youtubeId });
-    // The tally shows the outcome; a lost vote is not worth telling the member about.
-    hub.endpoints
-      .candidateVote({ candidatesVotesId: votesId, voteValue: youtubeId, env: 'production' })
-      .catch((error: unknown) => console.warn('Could not send the candidate vote.', error));
-    analytics
-      .logEvent('candidate_vote')
-      .catch((error: unknown) => console.warn('Could not log "candidate_vote".', error));
+    if (votesId !== null) liveManager?.voteCandidate(votesId, youtubeId);
   };
 
   const pepite = candidates[0]?.bucketType === 'pepite';

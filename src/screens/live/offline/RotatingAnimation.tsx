@@ -23,7 +23,7 @@ interface Size {
 
 /** Shows one item at a time; every period the next one slides in from the right as the current one leaves. */
 export function RotatingAnimation({ elements, rotationPeriod, animation }: RotatingAnimationProps) {
-  const { clock } = useHub().platform;
+  const { clock } = useHub().device;
   const [index, setIndex] = useState(0);
   const [size, setSize] = useState<Size | null>(null);
   const progress = useState(() => new Animated.Value(0))[0];

@@ -10,7 +10,7 @@ const UNKNOWN = '--';
 
 /** Hours, minutes and seconds to the next live, redrawn every second from the opening. */
 export function Ticker({ nextLiveTime }: { nextLiveTime?: number }) {
-  const { clock } = useHub().platform;
+  const { clock } = useHub().device;
   const [timeToLive, setTimeToLive] = useState(UNKNOWN);
   // A new start time is read at the next tick; the timer keeps its rhythm.
   const target = useRef(nextLiveTime);

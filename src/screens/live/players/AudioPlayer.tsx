@@ -4,8 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AnimatedPlayerButton } from './AnimatedPlayerButton';
 import { useLiveContext } from './LiveContext';
-import { usePlayerCalls, type StreamTrack } from './playerCalls';
-import { useHub } from '../../../app/hub';
+import { useHub, useLiveManager } from '../../../app/hub';
+import type { AudioTrack } from '../../../services/streamPlayer';
 import { audioHeight, colors, outOfReach, TextWithFont } from '../../../ui';
 import { nameShowing } from '../rules';
 
@@ -23,25 +23,14 @@ export function panelColor(rgb: readonly number[] | undefined): string {
 
 /** The audio panel of the live: the stream's play/pause, the clip's title, and the way to the video. */
 export function AudioPlayer({ showVideo }: { showVideo: boolean }) {
-  const { liveManager, platform } = useHub();
+  const { stream: calls } = useHub();
+  const liveManager = useLiveManager();
   const live = useLiveContext();
-  const calls = usePlayerCalls();
   const [playerState, setPlayerState] = useState<string | null>(null);
-  const [track, setTrack] = useState<StreamTrack | null>(null);
+  const [track, setTrack] = useState<AudioTrack | null>(null);
   const autoStarted = useRef(false);
 
-  useEffect(() => {
-    const { audioPlayer, crashReporting } = platform;
-    const releaseState = audioPlayer.onStateChange((state) => setPlayerState(state));
-    const releaseError = audioPlayer.onError((event) => {
-      console.warn('An error occurred while playing the current track.', event);
-      crashReporting.recordError(new Error(`PLAYBACK ERROR : ${JSON.stringify(event)}`));
-    });
-    return () => {
-      releaseState();
-      releaseError();
-    };
-  }, [platform]);
+  useEffect(() => calls.follow(setPlayerState), [calls]);
 
   // Which track plays, at opening and at each change of state.
   useEffect(() => {

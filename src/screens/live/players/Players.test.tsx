@@ -29,7 +29,7 @@ async function openPlayers() {
   });
   const app = createTestAppState();
   const test = await setUpLive({ backend: { device: { audioPlayer: player, appState: app } } });
-  const live = test.hub.liveManager!;
+  const live = test.hub.session.value!.liveManager;
   // The device storage outlives a test: start each in audio mode.
   await live.switchVideo(false);
   await airClip(test, { ...clip('aaaaaaaaaaa'), rgb: [10, 20, 30] }, { startedAgo: 40_000 });

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AudioPlayer } from './AudioPlayer';
 import { LiveContext, type AppMode, type LiveContextValue } from './LiveContext';
-import { useHolder, useHub } from '../../../app/hub';
+import { useHolder, useHub, useLiveManager } from '../../../app/hub';
 import { audioHeight, colors, playerHeightFor } from '../../../ui';
 import { YoutubePlayerRenderer } from '../video';
 
@@ -12,18 +12,19 @@ import { YoutubePlayerRenderer } from '../video';
  * while a live is on and the live tab has focus, and the live's ticker paused while the app is in the background.
  */
 export function Players() {
-  const { liveManager, platform } = useHub();
+  const { device } = useHub();
+  const liveManager = useLiveManager();
   const { width } = useWindowDimensions();
   const live = useHolder(liveManager?.currentLive);
   const liveTabFocused = useHolder(liveManager?.liveTabFocused) ?? false;
   const showVideo = useHolder(liveManager?.showVideo) ?? false;
-  const [appMode, setAppMode] = useState<AppMode>(() => platform.appState.current());
+  const [appMode, setAppMode] = useState<AppMode>(() => device.appState.current());
   const lastMode = useRef(appMode);
 
   // The ticker rests while the app is away, and runs again when it comes back.
   useEffect(
     () =>
-      platform.appState.onChange((next) => {
+      device.appState.onChange((next) => {
         const was = lastMode.current;
         lastMode.current = next;
         if (liveManager && was !== 'active' && next === 'active') liveManager.liveTimer.start();
@@ -32,7 +33,7 @@ export function Players() {
         }
         setAppMode(next);
       }),
-    [platform, liveManager],
+    [device, liveManager],
   );
 
   const context = useMemo<LiveContextValue>(

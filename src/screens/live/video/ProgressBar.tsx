@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { elapsedShare } from './rules';
-import { useHolder, useHub } from '../../../app/hub';
+import { useHolder, useHub, useLiveManager } from '../../../app/hub';
 import { colors } from '../../../ui';
 
 export const PROGRESS_BAR_HEIGHT = 2;
@@ -17,7 +17,7 @@ export interface ProgressBarProps {
 /** The live's elapsed share of the clip on air, redrawn at each tick of the live. */
 export function ProgressBar({ videoEndTime, duration }: ProgressBarProps) {
   const hub = useHub();
-  const tick = useHolder(hub.liveManager?.liveTimer.tick) ?? hub.platform.clock.now();
+  const tick = useHolder(useLiveManager()?.liveTimer.tick) ?? hub.device.clock.now();
   const share = elapsedShare(tick, videoEndTime, duration);
   return (
     <View style={styles.row} testID="video-progress" accessibilityValue={{ now: Math.round(share) }}>

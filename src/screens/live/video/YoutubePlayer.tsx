@@ -55,7 +55,7 @@ function playerFailure(error: PlayerError): Error {
 export function YoutubePlayer(props: YoutubePlayerProps) {
   const { videoId, remoteTransition, transitionType, width } = props;
   const hub = useHub();
-  const { platform } = hub;
+  const { device, reporting } = hub;
   const liveVideos = useHolder(hub.remoteAppConfig, (config) => config.liveVideos);
   const clip = shownClip(videoId, transitionType, liveVideos);
   const height = playerHeightFor(width);
@@ -70,17 +70,17 @@ export function YoutubePlayer(props: YoutubePlayerProps) {
     duration: 0,
     currentTime: 0,
     playerState: undefined as PlayerStateName | undefined,
-    appState: platform.appState.current() as ApplicationState,
+    appState: device.appState.current() as ApplicationState,
   });
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const restartTimer = useRef<ReturnType<typeof platform.clock.setTimeout> | undefined>(undefined);
+  const restartTimer = useRef<ReturnType<typeof device.clock.setTimeout> | undefined>(undefined);
 
   const endRestartLater = useCallback(() => {
-    platform.clock.clearTimeout(restartTimer.current);
-    restartTimer.current = platform.clock.setTimeout(() => {
+    device.clock.clearTimeout(restartTimer.current);
+    restartTimer.current = device.clock.setTimeout(() => {
       restartTimer.current = undefined;
       // A new web view and player for the clip shown then.
       sync.current.duration = 0;
@@ -89,7 +89,7 @@ export function YoutubePlayer(props: YoutubePlayerProps) {
       setOpening((count) => count + 1);
       setLocalTransition(false);
     }, RESTART_DELAY_MS);
-  }, [platform.clock]);
+  }, [device.clock]);
 
   const forcePlayerRestart = useCallback(() => {
     setLocalTransition(true);
@@ -99,8 +99,8 @@ export function YoutubePlayer(props: YoutubePlayerProps) {
   // The opening's restart: the picture is already up.
   useEffect(() => {
     endRestartLater();
-    return () => platform.clock.clearTimeout(restartTimer.current);
-  }, [endRestartLater, platform.clock]);
+    return () => device.clock.clearTimeout(restartTimer.current);
+  }, [endRestartLater, device.clock]);
 
   const playVideo = useCallback(() => {
     webView.current
@@ -120,10 +120,10 @@ export function YoutubePlayer(props: YoutubePlayerProps) {
     const target = catchUpPosition(
       { nextSongTime, liveStartTime, transitionDuration, transitionType: type },
       sync.current,
-      platform.clock.now(),
+      device.clock.now(),
     );
     if (target !== undefined) seekTo(target);
-  }, [platform.clock, seekTo]);
+  }, [device.clock, seekTo]);
 
   const showsLiveClip = useCallback(
     () =>
@@ -153,7 +153,7 @@ export function YoutubePlayer(props: YoutubePlayerProps) {
       playVideo();
       return;
     }
-    platform.crashReporting.recordError(playerFailure(error), PLAYER_ERROR_TEXT);
+    reporting.recordError(playerFailure(error), PLAYER_ERROR_TEXT);
     if (error?.data === API_UNAVAILABLE_ERROR) setUnavailable(true);
   };
 
@@ -167,7 +167,7 @@ export function YoutubePlayer(props: YoutubePlayerProps) {
 
   useEffect(
     () =>
-      platform.appState.onChange((next) => {
+      device.appState.onChange((next) => {
         const action = onApplicationStateChange(sync.current.appState, next);
         if (action === 'resume') {
           // The intro and outro clips are not the clip on air, yet they are the right ones to show.
@@ -178,7 +178,7 @@ export function YoutubePlayer(props: YoutubePlayerProps) {
         }
         sync.current.appState = next;
       }),
-    [platform.appState, forcePlayerRestart, playVideo, showsLiveClip],
+    [device.appState, forcePlayerRestart, playVideo, showsLiveClip],
   );
 
   const transition = useRef({ remoteTransition, transitionType });

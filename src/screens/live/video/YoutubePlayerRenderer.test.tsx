@@ -64,7 +64,7 @@ describe('YoutubePlayerRenderer', () => {
 
   it('goes back to the audio panel on a tap anywhere on the video', async () => {
     const test = await setUpVideo({ signedIn: true });
-    const live = test.hub.liveManager!;
+    const live = test.hub.session.value!.liveManager;
     await act(() => live.switchVideo(true));
     await drawSlot(test, videoMode({}));
     await pass(1000);
@@ -81,7 +81,7 @@ describe('YoutubePlayerRenderer', () => {
   it('says so when the video does not load, and its button goes back to the audio panel', async () => {
     const test = await setUpVideo({ signedIn: true });
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const live = test.hub.liveManager!;
+    const live = test.hub.session.value!.liveManager;
     await act(() => live.switchVideo(true));
     await drawSlot(test, videoMode({}));
     await pass(1000);

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { PROGRESS_BAR_HEIGHT } from './ProgressBar';
 import { YoutubePlayer } from './YoutubePlayer';
-import { useHub } from '../../../app/hub';
+import { useLiveManager } from '../../../app/hub';
 import { playerHeightFor } from '../../../ui';
 import { useLiveContext } from '../players/LiveContext';
 
@@ -12,13 +12,13 @@ import { useLiveContext } from '../players/LiveContext';
  */
 export function YoutubePlayerRenderer() {
   const live = useLiveContext();
-  const hub = useHub();
+  const liveManager = useLiveManager();
   const { width } = useWindowDimensions();
   if (!live.ongoing) return null;
 
   const height = playerHeightFor(width) + PROGRESS_BAR_HEIGHT;
   const backToAudio = () => {
-    hub.liveManager
+    liveManager
       ?.switchVideo(false)
       .catch((error: unknown) => console.warn('Could not switch back to the audio', error));
   };

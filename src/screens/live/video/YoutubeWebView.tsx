@@ -13,10 +13,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { followBuffering, STALL_ERROR } from './rules';
 import { YOUTUBE_BASE_URL, YoutubePlayerPage } from './YoutubePlayerPage';
-import { useHub, type Services } from '../../../app/hub';
+import { useHub, type DeviceServices } from '../../../app/hub';
 import { colors, VideoLoader } from '../../../ui';
 
-type WebViewComponent = Services['platform']['webView'];
+type WebViewComponent = DeviceServices['webView'];
 export type WebViewFunctions = NonNullable<ComponentProps<WebViewComponent>['functions']>;
 type PageHandle = ComponentRef<WebViewComponent>;
 
@@ -56,7 +56,7 @@ const nothing = () => undefined;
 /** The app's YouTube page in the platform's web view: opens a muted player on the clip and passes on its reports. */
 export function YoutubeWebView(props: YoutubeWebViewProps) {
   const { width, height, ref } = props;
-  const { webView: WebView } = useHub().platform;
+  const { webView: WebView } = useHub().device;
   const page = useRef<PageHandle>(null);
   const [loading, setLoading] = useState(true);
   // Fixed when the view opens.

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
-import type { Services } from '../../../app/hub';
+import type { DeviceServices } from '../../../app/hub';
 import {
   createTestAppState,
   createTestHub,
@@ -17,7 +17,7 @@ import {
   type TestHub,
 } from '../../../app/hub/testing';
 
-type WebViewComponent = Services['platform']['webView'];
+type WebViewComponent = DeviceServices['webView'];
 type WebViewProps = ComponentProps<WebViewComponent>;
 
 /** One page opened by the fake web view: what the app asked of it, and a way to speak as it. */
