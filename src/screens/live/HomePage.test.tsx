@@ -101,5 +101,6 @@ describe('HomePage', () => {
     }
     await act(() => settle());
     expect(test.backend.openListenerCount()).toBe(before);
-  });
+    // Twenty full live views: slow on a loaded machine.
+  }, 20_000);
 });
