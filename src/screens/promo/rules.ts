@@ -2,7 +2,7 @@ import type { OfferedSlot, StoreProduct } from './promoServices';
 import type { Services } from '../../app/hub';
 import type { PromoProposalResponse, RemoteAppConfig } from '../../data';
 import { promoPurchaseRequest } from '../../services/promo';
-import { capitalize } from '../../shared';
+import { capitalize, frenchDate } from '../../shared';
 
 type Os = Services['platform']['os'];
 
@@ -56,27 +56,9 @@ export function priceLabel({
   return { label: `${BOOK_LABEL} (${pack.localizedPrice} )`, payable: true };
 }
 
-const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
-const MONTHS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
-
 /** "Lundi 3 mars", in the phone's own time zone. */
 export function longFrenchDate(ms: number): string {
-  const date = new Date(ms);
-  if (Number.isNaN(date.getTime())) return '';
-  return capitalize(`${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]}`);
+  return capitalize(frenchDate(ms, 'weekdayDayMonth'));
 }
 
 /** Booking is open to everybody when one of the promo flags is on, and always to the administrators. */
