@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { specialEveningsConfig, type SpecialEveningKey } from '../../src/shared';
+import { frenchDate, specialEveningsConfig, type SpecialEveningKey } from '../../src/shared';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../accounts';
 import type { ControlsState } from '../controls';
 import type { EveningPhase } from '../evening/Evening';
@@ -22,8 +22,7 @@ const NO_LIVE = 'Aucun live en cours';
 const SPECIALS: (SpecialEveningKey | null)[] = [null, 'discover', 'international', 'ambiance'];
 const SLOW_MODE_DURATIONS = [10_000, 30_000, 60_000];
 
-const time = (t: number) =>
-  new Date(t).toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+const time = (t: number) => frenchDate(t, 'clockTime');
 
 function summary(state: ControlsState | null): string {
   if (!state) return '…';

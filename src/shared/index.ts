@@ -45,6 +45,9 @@ export type { CrashReporter } from './crashReporter';
 export { specialEveningsConfig } from './evenings';
 export type { SpecialEvening, SpecialEveningKey } from './evenings';
 
+export { frenchDate } from './frenchDates';
+export type { FrenchDateStyle } from './frenchDates';
+
 export { errorCode, isRecord } from './guards';
 export { getHighRes } from './thumbnails';
 

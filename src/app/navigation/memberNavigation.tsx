@@ -6,6 +6,7 @@ import { memberScreens as screens } from './memberScreens';
 import { ModalHost } from './ModalHost';
 import type { FavoritesStackParams, MainStackParams, ProposalStackParams, TabParams } from './routes';
 import { createStackNavigator } from './stackNavigator';
+import type { StackScreenOptions } from './stackOptions';
 import { createTabNavigator } from './tabNavigator';
 import { colors } from '../../ui';
 import { TabScope } from '../hub';
@@ -19,7 +20,9 @@ function ProposalStack() {
   return (
     <Proposal.Navigator
       initialRouteName="Feed"
-      screenOptions={{ headerShown: false, presentation: 'modal', contentStyle: styles.page }}
+      screenOptions={
+        { headerShown: false, presentation: 'modal', contentStyle: styles.page } satisfies StackScreenOptions
+      }
     >
       <Proposal.Screen name="Feed" component={screens.Feed} />
       <Proposal.Screen name="Form" component={screens.Form} />
@@ -34,7 +37,7 @@ function FavoritesStack() {
   return (
     <Favorites.Navigator
       initialRouteName="FavoritesList"
-      screenOptions={{ headerShown: false, contentStyle: styles.page }}
+      screenOptions={{ headerShown: false, contentStyle: styles.page } satisfies StackScreenOptions}
     >
       <Favorites.Screen name="FavoritesList" component={screens.FavoritesList} />
       <Favorites.Screen name="Profile" component={screens.Profile} />
@@ -66,17 +69,19 @@ export function MemberNavigation() {
   return (
     <Main.Navigator
       initialRouteName="Tabs"
-      screenOptions={{
-        headerShown: false,
-        presentation: 'transparentModal',
-        contentStyle: styles.transparent,
-        animation: Platform.OS === 'android' ? 'none' : 'fade',
-      }}
+      screenOptions={
+        {
+          headerShown: false,
+          presentation: 'transparentModal',
+          contentStyle: styles.transparent,
+          animation: Platform.OS === 'android' ? 'none' : 'fade',
+        } satisfies StackScreenOptions
+      }
     >
       <Main.Screen
         name="Tabs"
         component={Tabs}
-        options={{ presentation: 'card', contentStyle: styles.page }}
+        options={{ presentation: 'card', contentStyle: styles.page } satisfies StackScreenOptions}
       />
       <Main.Screen name="Modal" component={ModalHost} />
     </Main.Navigator>

@@ -4,7 +4,7 @@ import {
   useNavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
-import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MemberNavigation } from './deferred';
@@ -14,6 +14,7 @@ import { useLiveTabOnNotification } from './notificationOpens';
 import type { MainStackParams, OnboardingStackParams } from './routes';
 import { onboardingScreens as screens } from './screens';
 import { createStackNavigator } from './stackNavigator';
+import type { StackScreenOptions } from './stackOptions';
 import { BackIcon, colors, fontNames, headerStyle } from '../../ui';
 import { firstScreenReady } from '../firstScreen';
 import { useServices } from '../hub';
@@ -33,7 +34,7 @@ function titledHeader(title: string) {
   }: NativeStackScreenProps<
     OnboardingStackParams,
     'Login' | 'SignUp' | 'ResetPassword'
-  >): NativeStackNavigationOptions => ({
+  >): StackScreenOptions => ({
     headerShown: !route.params?.hideHeader,
     title,
     headerTitleAlign: 'center',
@@ -59,7 +60,12 @@ function OnboardingStack() {
   return (
     <Onboarding.Navigator
       initialRouteName="Onboarding"
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.backgroundBlack } }}
+      screenOptions={
+        {
+          headerShown: false,
+          contentStyle: { backgroundColor: colors.backgroundBlack },
+        } satisfies StackScreenOptions
+      }
     >
       <Onboarding.Screen name="Onboarding" component={screens.Onboarding} />
       <Onboarding.Screen name="Login" component={screens.Login} options={titledHeader('Connexion')} />
@@ -74,7 +80,13 @@ function OnboardingStack() {
       <Onboarding.Screen
         name="Modal"
         component={ModalHost as never}
-        options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: styles.transparent }}
+        options={
+          {
+            presentation: 'transparentModal',
+            animation: 'fade',
+            contentStyle: styles.transparent,
+          } satisfies StackScreenOptions
+        }
       />
     </Onboarding.Navigator>
   );

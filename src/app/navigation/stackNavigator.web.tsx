@@ -3,17 +3,18 @@ import {
   StackActions,
   StackRouter,
   useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type NavigationProp,
   type ParamListBase,
+  type StackActionHelpers,
   type StackNavigationState,
   type StackRouterOptions,
+  type TypedNavigator,
 } from '@react-navigation/native';
-import type {
-  createNativeStackNavigator,
-  NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { WebStackOptions } from './stackOptions';
 import { colors } from '../../ui';
 
 // The web's stacks: a light one, drawing what the app's screens ask of a stack (an optional titled header with
@@ -21,8 +22,35 @@ import { colors } from '../../ui';
 // stack's first screen) without the native stack's header machinery, animation library and screens library,
 // which held back the first paint and weighed on the bundle.
 
-type Options = NativeStackNavigationOptions;
-type NavigatorProps = ComponentProps<ReturnType<typeof createNativeStackNavigator>['Navigator']>;
+type Options = WebStackOptions;
+type NoEvents = Record<string, never>;
+
+type WebStackNavigation<
+  ParamList extends ParamListBase,
+  RouteName extends keyof ParamList = keyof ParamList,
+  NavigatorID extends string | undefined = string | undefined,
+> = NavigationProp<ParamList, RouteName, NavigatorID, StackNavigationState<ParamList>, Options, NoEvents> &
+  StackActionHelpers<ParamList>;
+
+type NavigatorProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  Options,
+  NoEvents,
+  WebStackNavigation<ParamListBase>
+> &
+  StackRouterOptions;
+
+type WebStackTypeBag<ParamList extends ParamListBase, NavigatorID extends string | undefined> = {
+  ParamList: ParamList;
+  NavigatorID: NavigatorID;
+  State: StackNavigationState<ParamList>;
+  ScreenOptions: Options;
+  EventMap: NoEvents;
+  NavigationList: { [RouteName in keyof ParamList]: WebStackNavigation<ParamList, RouteName, NavigatorID> };
+  Navigator: typeof WebStack;
+};
 
 const HEADER_HEIGHT = 64;
 const TRANSPARENT = new Set(['transparentModal', 'containedTransparentModal']);
@@ -48,7 +76,7 @@ function Header({ title, options, canGoBack }: { title: string; options: Options
           role="heading"
           aria-level={1}
           numberOfLines={1}
-          style={[styles.titleText, options.headerTitleStyle as object]}
+          style={[styles.titleText, options.headerTitleStyle]}
         >
           {title}
         </Text>
@@ -65,8 +93,8 @@ function WebStack(props: NavigatorProps) {
     StackRouterOptions,
     Record<string, never>,
     Options,
-    Record<string, never>
-  >(StackRouter, props as never);
+    NoEvents
+  >(StackRouter, props);
 
   // Inside a tab, a tap on the focused tab goes back to the stack's first screen, as on phones.
   useEffect(() => {
@@ -130,8 +158,13 @@ function WebStack(props: NavigatorProps) {
   );
 }
 
-export const createStackNavigator = ((config?: object) =>
-  createNavigatorFactory(WebStack)(config)) as unknown as typeof createNativeStackNavigator;
+/** The web's stack, typed with the options it draws: an option it would ignore does not type-check. */
+export function createStackNavigator<
+  const ParamList extends ParamListBase,
+  const NavigatorID extends string | undefined = string | undefined,
+>(): TypedNavigator<WebStackTypeBag<ParamList, NavigatorID>> {
+  return createNavigatorFactory(WebStack)();
+}
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },

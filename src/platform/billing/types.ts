@@ -1,6 +1,6 @@
 import type { Unsubscribe } from '../errors';
 
-/** The store error codes the app meets, as react-native-iap names them. */
+/** The store error codes the app meets, in its own names: storeRecords maps expo-iap's codes onto them. */
 export const STORE_ERROR = {
   USER_CANCELLED: 'E_USER_CANCELLED',
   ITEM_UNAVAILABLE: 'E_ITEM_UNAVAILABLE',

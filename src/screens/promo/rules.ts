@@ -2,7 +2,7 @@ import type { OfferedSlot, StoreProduct } from './promoServices';
 import type { Services } from '../../app/hub';
 import type { PromoProposalResponse, RemoteAppConfig } from '../../data';
 import { promoPurchaseRequest } from '../../services/promo';
-import { capitalize } from '../../shared';
+import { capitalize, frenchDate } from '../../shared';
 
 type Os = Services['platform']['os'];
 
@@ -25,7 +25,7 @@ export interface PriceLabel {
   readonly payable: boolean;
 }
 
-/** The booking button's label: the total on iOS, the store's display price of the pack on Android. */
+/** The booking button's label: the total of a bought quantity (iOS), the store's display price of a pack. */
 export function priceLabel({
   os,
   count,
@@ -36,14 +36,16 @@ export function priceLabel({
   products: readonly StoreProduct[];
 }): PriceLabel {
   if (count <= 0) return { label: BOOK_LABEL, payable: false };
-  // The price is the one of what a member (not an administrator) would buy.
-  const sku = promoPurchaseRequest(os, count, false)?.sku;
-  if (os === 'ios') {
+  // The price is the one of what a member (not an administrator) would buy: one product with a quantity
+  // (iOS), or the pack priced for that many slots.
+  const request = promoPurchaseRequest(os, count, false);
+  const sku = request?.sku;
+  if (request?.quantity !== undefined) {
     const unit = products.find((product) => product.productId === sku);
     const price = Number.parseFloat(unit?.price ?? '');
     if (!Number.isFinite(price) || price <= 0) return { label: PRICE_UNAVAILABLE_LABEL, payable: false };
     // The store's prices end in .99: a member reads 4.99 as 5.
-    const total = Math.floor(price + 0.01) * count;
+    const total = Math.floor(price + 0.01) * request.quantity;
     return { label: `${BOOK_LABEL} (${total} €)`, payable: true };
   }
   if (sku === undefined) return { label: TOO_MANY_SLOTS_LABEL, payable: false };
@@ -54,27 +56,9 @@ export function priceLabel({
   return { label: `${BOOK_LABEL} (${pack.localizedPrice} )`, payable: true };
 }
 
-const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
-const MONTHS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
-
 /** "Lundi 3 mars", in the phone's own time zone. */
 export function longFrenchDate(ms: number): string {
-  const date = new Date(ms);
-  if (Number.isNaN(date.getTime())) return '';
-  return capitalize(`${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]}`);
+  return capitalize(frenchDate(ms, 'weekdayDayMonth'));
 }
 
 /** Booking is open to everybody when one of the promo flags is on, and always to the administrators. */

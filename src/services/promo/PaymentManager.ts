@@ -105,7 +105,7 @@ const warn = (what: string) => (error: unknown) => console.warn(what, error);
 const attempt = (write: () => Promise<void>): Promise<void> => Promise.resolve().then(write);
 
 /** A slot document's fields: the offered slot less what only the screen needs. */
-export function slotDocumentFields(slot: OfferedSlot): Omit<OfferedSlot, 'disabled'> {
+function slotDocumentFields(slot: OfferedSlot): Omit<OfferedSlot, 'disabled'> {
   const { disabled: _disabled, ...fields } = slot;
   return fields;
 }
@@ -243,14 +243,6 @@ export class PaymentManager {
     if (this.state.value.booking.status !== 'idle') this.updateStatePartially({ booking: IDLE });
   }
 
-  validatePayment(purchase: StorePurchase): void {
-    void this.updatePurchaseStatus(PAYMENT_STATUS.SUCCESS, purchase);
-  }
-
-  unvalidatePayment(error: StorePurchaseError): void {
-    void this.updatePurchaseStatus(PAYMENT_STATUS.FAILED, error);
-  }
-
   /** Writes the outcome into the documents of the pending purchase; nothing when there is none. */
   async updatePurchaseStatus(
     status: StoredPaymentStatus,
@@ -318,7 +310,7 @@ export class PaymentManager {
         'PaymentManager',
       );
     }
-    this.validatePayment(purchase);
+    void this.updatePurchaseStatus(PAYMENT_STATUS.SUCCESS, purchase);
     this.updateStatePartially({ showOverlay: false, shouldClosePromoForm: true, pendingPurchase: '' });
     this.deps.billing
       .finishTransaction(purchase, true)
@@ -326,7 +318,7 @@ export class PaymentManager {
   }
 
   private onPurchaseError(error: StorePurchaseError): void {
-    this.unvalidatePayment(error);
+    void this.updatePurchaseStatus(PAYMENT_STATUS.FAILED, error);
     this.updateStatePartially({ showOverlay: false, error, pendingPurchase: '' });
   }
 }

@@ -1,3 +1,5 @@
+import { frenchDate } from '../../../shared';
+
 /** How far from the end of the content a scroll asks for more. */
 export const LOAD_MORE_DISTANCE = 36;
 
@@ -24,7 +26,7 @@ export const watchUrl = (youtubeId: string) =>
   `https://www.youtube.com/watch?v=${encodeURIComponent(youtubeId)}`;
 
 /** The day in the device's time zone, written the French way whatever the device's language. */
-export const localDate = (time: number) => new Date(time).toLocaleDateString('fr-FR');
+export const localDate = (time: number) => frenchDate(time, 'numericDate');
 
 export const proposedSecondary = (createdTime: number, score: string | null) =>
   `${localDate(createdTime)} ${score === null ? '' : `  ●  ${score}`}`;

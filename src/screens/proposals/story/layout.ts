@@ -49,8 +49,6 @@ export function storyLayout(width: number, height: number) {
   };
 }
 
-export type StoryLayout = ReturnType<typeof storyLayout>;
-
 /** The story as a scene, for a platform that composes the picture again instead of reading the view back. */
 export function storyScene(
   { width, height }: { width: number; height: number },
