@@ -1,4 +1,4 @@
-import { setCrashReporter } from './crashReporter';
+import { setCrashReporter } from './logger';
 import * as library from './index';
 import {
   proposalValidations,
