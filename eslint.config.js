@@ -84,7 +84,12 @@ const layers = [
     message: "src/data imports shared and the ports' types.ts only.",
   },
   { target: 'src/shared', may: ['src/shared/**'], message: 'src/shared imports nothing of ours.' },
-  { target: 'src/ui', may: ['src/ui/**'], message: 'src/ui imports nothing of ours.' },
+  // Drawing code may still log, through the logger alone.
+  {
+    target: 'src/ui',
+    may: ['src/ui/**', 'src/shared/logger.ts'],
+    message: 'src/ui imports nothing of ours but the logger.',
+  },
   {
     target: 'src/platform',
     // The audio port shows the app's logo on the lock screen.

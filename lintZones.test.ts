@@ -53,6 +53,7 @@ it.each<[string, string, string | null]>([
   ['src/shared/rule.ts', '../data', ZONE],
   ['src/shared/rule.ts', '../platform/errors', ZONE],
   ['src/ui/Widget.tsx', '../shared', ZONE],
+  ['src/ui/Widget.tsx', '../shared/logger', null],
   ['src/platform/auth/auth.ts', '../../data', ZONE],
   ['src/platform/auth/auth.ts', '../../shared', null],
   ['src/platform/deviceInfo/device.ts', '../local', ZONE],

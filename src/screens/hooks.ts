@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useHub } from '../app/hub';
 import type { AuthOutcome } from '../services/auth';
+import { logger } from '../shared';
 
 /** Records the screen view once, when the screen is created. */
 export function useScreenView(screenName: string, screenClass: string): void {
@@ -9,7 +10,7 @@ export function useScreenView(screenName: string, screenClass: string): void {
   useEffect(() => {
     analytics
       .setCurrentScreen(screenName, screenClass)
-      .catch((error: unknown) => console.warn(`Could not record the screen view "${screenName}".`, error));
+      .catch((error: unknown) => logger.warn(`Could not record the screen view "${screenName}".`, error));
   }, [analytics, screenName, screenClass]);
 }
 
@@ -62,7 +63,7 @@ export function useAuthSubmit({ navigation, refusedMessage, errorMessage }: Auth
       },
       (failure: unknown) => {
         if (mounted.current) backToForm(errorMessage(failure));
-        else console.warn('The sign-in failed after the member was signed in.', failure);
+        else logger.warn('The sign-in failed after the member was signed in.', failure);
       },
     );
   };

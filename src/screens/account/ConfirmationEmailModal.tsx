@@ -3,6 +3,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useHub } from '../../app/hub';
+import { logger } from '../../shared';
 import { Button, colors, ModalCloseRow, TextWithFont, TVPicture } from '../../ui';
 import { useMounted } from '../hooks';
 
@@ -39,7 +40,7 @@ export function ConfirmationEmailModal({ navigation }: ConfirmationEmailModalPro
   const logEvent = (name: string) =>
     platform.analytics
       .logEvent(name)
-      .catch((error: unknown) => console.warn(`Could not log "${name}".`, error));
+      .catch((error: unknown) => logger.warn(`Could not log "${name}".`, error));
 
   const resend = () => {
     setLoading(true);
@@ -50,7 +51,7 @@ export function ConfirmationEmailModal({ navigation }: ConfirmationEmailModalPro
         setEmailSent(true);
         setLoading(false);
       },
-      (error: unknown) => console.warn('Could not send the verification e-mail again.', error),
+      (error: unknown) => logger.warn('Could not send the verification e-mail again.', error),
     );
   };
 
@@ -69,7 +70,7 @@ export function ConfirmationEmailModal({ navigation }: ConfirmationEmailModalPro
         // Back to the welcome screen, which says why.
         await authManager.signOut(true);
       })
-      .catch((error: unknown) => console.warn('Could not check the e-mail confirmation.', error));
+      .catch((error: unknown) => logger.warn('Could not check the e-mail confirmation.', error));
   };
 
   if (loading) {

@@ -10,6 +10,7 @@ import {
   notifButtonHandler,
   type KnownStatus,
 } from '../../services/notifications';
+import { logger } from '../../shared';
 import { Button, CloseIcon, colors, OnOffButton, TextWithFont, TVPicture } from '../../ui';
 
 export const ACTIVATE_NOTIFICATIONS_TEXT = 'Activer les notifications';
@@ -44,7 +45,7 @@ function settingsOf(user: UserDocument): Settings {
   };
 }
 
-const logFailure = (what: string) => (error: unknown) => console.warn(what, error);
+const logFailure = (what: string) => (error: unknown) => logger.warn(what, error);
 
 export interface NotificationsPageProps {
   navigation: { goBack(): void };

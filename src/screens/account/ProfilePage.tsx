@@ -16,6 +16,7 @@ import { backendProjectId, debugTapsSetting } from './profileSettings';
 import { useHideTabs, useHolder, useHub } from '../../app/hub';
 import { type FavoritesStackParams, type MainStackParams, openModal } from '../../app/navigation/routes';
 import type { UserCounters } from '../../data';
+import { logger } from '../../shared';
 import {
   Button,
   CloseIcon,
@@ -46,7 +47,7 @@ function TestSection() {
       (id) => {
         if (open) setDeviceId(id);
       },
-      (error: unknown) => console.warn('Could not read the device id.', error),
+      (error: unknown) => logger.warn('Could not read the device id.', error),
     );
     return () => {
       open = false;
@@ -125,8 +126,8 @@ export function ProfilePage() {
   const signOut = () => {
     platform.analytics
       .logEvent('sign_out')
-      .catch((error: unknown) => console.warn('Could not log "sign_out".', error));
-    authManager.signOut().catch((error: unknown) => console.warn('Signing out failed.', error));
+      .catch((error: unknown) => logger.warn('Could not log "sign_out".', error));
+    authManager.signOut().catch((error: unknown) => logger.warn('Signing out failed.', error));
   };
 
   return (

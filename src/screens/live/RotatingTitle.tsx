@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { nameShowing, type LiveStep } from './rules';
 import { useHolder, useHub } from '../../app/hub';
 import { CURRENTLY_CONNECTED_PATH } from '../../data';
+import { logger } from '../../shared';
 import { colors, TextWithFont, USE_NATIVE_DRIVER } from '../../ui';
 
 /** How long each face stays before the other comes in. */
@@ -80,7 +81,7 @@ export function RotatingTitle({
           if (typeof value !== 'number' || !Number.isFinite(value)) return;
           setConnectedCount((taken) => (faces.current.showCount || taken === null ? value : taken));
         },
-        (error) => console.warn('Listening to the listeners count failed.', error),
+        (error) => logger.warn('Listening to the listeners count failed.', error),
       ),
     [hub],
   );
@@ -125,7 +126,7 @@ export function RotatingTitle({
       onPress={() => {
         liveManager
           ?.switchVideo(false)
-          .catch((error: unknown) => console.warn('Could not switch to audio mode.', error));
+          .catch((error: unknown) => logger.warn('Could not switch to audio mode.', error));
       }}
       style={[styles.box, { width: width - 32, height: preVote ? 48 : 30 }]}
       testID="rotating-title"

@@ -6,6 +6,7 @@ import { RotatingTitle } from './RotatingTitle';
 import { computeOverlayLeftPos, computeVote, type LiveStep } from './rules';
 import { useHub } from '../../app/hub';
 import { pathFromIds, VOTE_VALUE, videoVoteUserPath, type LiveVideo, type VoteValue } from '../../data';
+import { logger } from '../../shared';
 import { Button, colors, TextWithFont } from '../../ui';
 
 // The part of the rating bar that "Sale" does not reach.
@@ -77,7 +78,7 @@ export function VideoVoteView({
         voted.current = true;
         setHasVoted(true);
       },
-      (error) => console.warn('Listening to the clip vote failed.', error),
+      (error) => logger.warn('Listening to the clip vote failed.', error),
     );
   }, [hub, youtubeId, videoOccurrenceId, uid]);
 
@@ -88,7 +89,7 @@ export function VideoVoteView({
     hub.endpoints
       .videoVote({ voteValue, youtubeId, videoOccurrenceId })
       .then(() => hub.platform.analytics.logEvent('video_vote'))
-      .catch((error: unknown) => console.warn('The clip vote failed.', error));
+      .catch((error: unknown) => logger.warn('The clip vote failed.', error));
   };
 
   return (

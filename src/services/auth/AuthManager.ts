@@ -14,7 +14,14 @@ import type { Clock } from '../../platform/clock/types';
 import { serverTimestamp, type DataSnapshot, type RealtimeDatabase } from '../../platform/database/types';
 import { PlatformError, type Unsubscribe } from '../../platform/errors';
 import type { DocumentDatabase } from '../../platform/firestore/types';
-import { getUniqueUsername, initialCounters, isRecord, StateHolder, USER_UPDATE_STATUS } from '../../shared';
+import {
+  getUniqueUsername,
+  initialCounters,
+  isRecord,
+  logger,
+  StateHolder,
+  USER_UPDATE_STATUS,
+} from '../../shared';
 import type { AuthManagerContract } from '../types';
 
 /** The authentication service sends its mails (verification, password reset) in this language. */
@@ -92,7 +99,7 @@ export class AuthManager implements AuthManagerContract {
     const user = this.deps.auth.currentUser;
     if (this.terminated || !user || !this.connected || user.uid === this.signingOutUid) return;
     this.markPresent(user.uid).catch((error: unknown) =>
-      console.warn('Could not record the presence of the signed-in user.', error),
+      logger.warn('Could not record the presence of the signed-in user.', error),
     );
   };
 
@@ -248,7 +255,7 @@ export class AuthManager implements AuthManagerContract {
     this.presenceListener = this.deps.database.onValue<boolean>(
       INFO_CONNECTED_PATH,
       this.handlePresence,
-      (error) => console.warn('Listening to the connection state failed.', error),
+      (error) => logger.warn('Listening to the connection state failed.', error),
     );
   };
 
@@ -259,7 +266,7 @@ export class AuthManager implements AuthManagerContract {
     const removal = Promise.all([database.onDisconnect(path).cancel(), database.remove(path)]).catch(
       (error: unknown) =>
         // A member must always be able to leave; the node then ages out through the disconnect action.
-        console.warn('Could not remove the presence node; signing out anyway.', error),
+        logger.warn('Could not remove the presence node; signing out anyway.', error),
     );
     // Offline the removal stays queued until the connection returns; the member doesn't wait for it.
     if (!this.connected) return;
@@ -282,7 +289,7 @@ export class AuthManager implements AuthManagerContract {
   private creationTimeOf(user: AuthUser): number {
     const created = user.metadata.creationTime === undefined ? NaN : Date.parse(user.metadata.creationTime);
     if (Number.isFinite(created)) return created;
-    console.warn('The new account has no readable creation time; using the current time.');
+    logger.warn('The new account has no readable creation time; using the current time.');
     return this.deps.clock.now();
   }
 
@@ -290,7 +297,7 @@ export class AuthManager implements AuthManagerContract {
     try {
       await operation();
     } catch (error) {
-      console.warn(`Could not ${what} of the new account.`, error);
+      logger.warn(`Could not ${what} of the new account.`, error);
     }
   }
 
@@ -298,7 +305,7 @@ export class AuthManager implements AuthManagerContract {
     try {
       await this.deps.analytics.logEvent(name);
     } catch (error) {
-      console.warn(`Could not log "${name}".`, error);
+      logger.warn(`Could not log "${name}".`, error);
     }
   }
 }

@@ -20,7 +20,7 @@ import type {
   SnapshotErrorHandler,
 } from '../../platform/firestore/types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
-import { isRecord, RecordStateHolder, StateHolder } from '../../shared';
+import { isRecord, logger, RecordStateHolder, StateHolder } from '../../shared';
 import type { LiveManagerContract } from '../types';
 import { LiveTimer } from './LiveTimer';
 
@@ -105,7 +105,7 @@ export class LiveManager implements LiveManagerContract {
     try {
       stored = await deps.storage.getItem(STORAGE_KEYS.showVideo);
     } catch (error) {
-      console.warn('Could not read the live mode; starting in audio mode.', error);
+      logger.warn('Could not read the live mode; starting in audio mode.', error);
     }
     return new LiveManager(deps, stored === 'true');
   }
@@ -141,7 +141,7 @@ export class LiveManager implements LiveManagerContract {
     try {
       await this.deps.analytics.logEvent(event);
     } catch (error) {
-      console.warn(`Could not log "${event}"`, error);
+      logger.warn(`Could not log "${event}"`, error);
     }
     await this.deps.storage.setItem(STORAGE_KEYS.showVideo, showVideo ? 'true' : 'false');
     this.showVideo.publish(showVideo);
@@ -154,7 +154,7 @@ export class LiveManager implements LiveManagerContract {
         ? this.deps.database.onValue(
             path,
             (snapshot) => take(snapshot.val()),
-            (error) => console.warn(`Listening to the ${what} failed.`, error),
+            (error) => logger.warn(`Listening to the ${what} failed.`, error),
           )
         : undefined;
     const releases = [
@@ -209,5 +209,5 @@ export class LiveManager implements LiveManagerContract {
 }
 
 function listenError(path: string): SnapshotErrorHandler {
-  return (error) => console.warn(`Listening to "${path}" failed; the live keeps its last state.`, error);
+  return (error) => logger.warn(`Listening to "${path}" failed; the live keeps its last state.`, error);
 }

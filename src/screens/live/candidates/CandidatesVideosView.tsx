@@ -12,7 +12,7 @@ import {
   pathFromIds,
   type PromoVideo,
 } from '../../../data';
-import { isRecord } from '../../../shared';
+import { isRecord, logger } from '../../../shared';
 import { CloseIcon, colors, TextWithFont } from '../../../ui';
 import { computeVotesResult, getTitles } from '../rules';
 
@@ -92,7 +92,7 @@ function scoreOf(tally: Readonly<Record<string, unknown>>, youtubeId: string): n
 function userVotePath(candidatesVotesId: string | null, uid: string): string | null {
   if (candidatesVotesId === null) return null;
   const path = pathFromIds(candidatesVoteUserPath, candidatesVotesId, uid);
-  if (path === null) console.warn('No candidate vote node for these ids; not following it.');
+  if (path === null) logger.warn('No candidate vote node for these ids; not following it.');
   return path;
 }
 
@@ -142,7 +142,7 @@ export function CandidatesVideosView({
         // A vote already made here stays as it is.
         setVoted((previous) => (previous?.votesId === votesId ? previous : { votesId, vote: voteValue }));
       },
-      (error) => console.warn('Could not follow the candidate vote.', error),
+      (error) => logger.warn('Could not follow the candidate vote.', error),
     );
     return () => {
       open = false;
@@ -175,10 +175,10 @@ export function CandidatesVideosView({
     // The tally shows the outcome; a lost vote is not worth telling the member about.
     hub.endpoints
       .candidateVote({ candidatesVotesId: votesId, voteValue: youtubeId, env: 'production' })
-      .catch((error: unknown) => console.warn('Could not send the candidate vote.', error));
+      .catch((error: unknown) => logger.warn('Could not send the candidate vote.', error));
     analytics
       .logEvent('candidate_vote')
-      .catch((error: unknown) => console.warn('Could not log "candidate_vote".', error));
+      .catch((error: unknown) => logger.warn('Could not log "candidate_vote".', error));
   };
 
   const pepite = candidates[0]?.bucketType === 'pepite';

@@ -6,6 +6,7 @@ import { AnimatedPlayerButton } from './AnimatedPlayerButton';
 import { useLiveContext } from './LiveContext';
 import { usePlayerCalls, type StreamTrack } from './playerCalls';
 import { useHub } from '../../../app/hub';
+import { logger } from '../../../shared';
 import { audioHeight, colors, outOfReach, TextWithFont } from '../../../ui';
 import { nameShowing } from '../rules';
 
@@ -34,7 +35,7 @@ export function AudioPlayer({ showVideo }: { showVideo: boolean }) {
     const { audioPlayer, crashReporting } = platform;
     const releaseState = audioPlayer.onStateChange((state) => setPlayerState(state));
     const releaseError = audioPlayer.onError((event) => {
-      console.warn('An error occurred while playing the current track.', event);
+      logger.warn('An error occurred while playing the current track.', event);
       crashReporting.recordError(new Error(`PLAYBACK ERROR : ${JSON.stringify(event)}`));
     });
     return () => {
@@ -103,7 +104,7 @@ export function AudioPlayer({ showVideo }: { showVideo: boolean }) {
             onPress={() => {
               liveManager
                 ?.switchVideo(true)
-                .catch((error: unknown) => console.warn('Could not switch to video mode.', error));
+                .catch((error: unknown) => logger.warn('Could not switch to video mode.', error));
             }}
           >
             {/* The space stops the title and the artist running together in the name. */}
