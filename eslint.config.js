@@ -181,4 +181,11 @@ module.exports = defineConfig([
       ),
     },
   },
+  // The app's lines for its developers go through the logger; only its console transport writes to the console,
+  // and the show runner's plain Node scripts through their own.
+  {
+    files: ['src/**/*.{ts,tsx,js}', 'showrunner/**/*.{ts,tsx,js,mjs}'],
+    ignores: [...testFiles, 'src/shared/consoleTransport.ts', 'showrunner/scriptLog.mjs'],
+    rules: { 'no-console': 'error' },
+  },
 ]);
