@@ -81,7 +81,12 @@ const layers = [
     message: "src/data imports shared and the ports' types.ts only.",
   },
   { target: 'src/shared', may: ['src/shared/**'], message: 'src/shared imports nothing of ours.' },
-  { target: 'src/ui', may: ['src/ui/**'], message: 'src/ui imports nothing of ours.' },
+  // Drawing code may still log, through the logger alone.
+  {
+    target: 'src/ui',
+    may: ['src/ui/**', 'src/shared/logger.ts'],
+    message: 'src/ui imports nothing of ours but the logger.',
+  },
   {
     target: 'src/platform',
     // The audio port shows the app's logo on the lock screen.
@@ -172,5 +177,12 @@ module.exports = defineConfig([
         'Firebase SDKs are used only in src/platform/firebase (and the contract run on it).',
       ),
     },
+  },
+  // The app's lines for its developers go through the logger; only its console transport writes to the console,
+  // and the show runner's plain Node scripts through their own.
+  {
+    files: ['src/**/*.{ts,tsx,js}', 'showrunner/**/*.{ts,tsx,js,mjs}'],
+    ignores: [...testFiles, 'src/shared/consoleTransport.ts', 'showrunner/scriptLog.mjs'],
+    rules: { 'no-console': 'error' },
   },
 ]);

@@ -3,6 +3,7 @@ import { ESLint } from 'eslint';
 
 const ZONE = 'import/no-restricted-paths';
 const VENDOR = 'no-restricted-imports';
+const CONSOLE = 'no-console';
 // An import that does not resolve is never checked by the zones, so every case must point at a real file.
 const UNRESOLVED = 'import/no-unresolved';
 
@@ -13,7 +14,7 @@ const eslint = new ESLint({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   baseConfig: require('./eslint.config.js'),
   overrideConfig: { rules: { [UNRESOLVED]: 'error' } },
-  ruleFilter: ({ ruleId }) => [ZONE, VENDOR, UNRESOLVED].includes(ruleId),
+  ruleFilter: ({ ruleId }) => [ZONE, VENDOR, UNRESOLVED, CONSOLE].includes(ruleId),
 });
 
 // The importing file (it need not exist), what it imports, and the rule that must refuse it (null: allowed).
@@ -53,6 +54,7 @@ it.each<[string, string, string | null]>([
   ['src/shared/rule.ts', '../data', ZONE],
   ['src/shared/rule.ts', '../platform/errors', ZONE],
   ['src/ui/Widget.tsx', '../shared', ZONE],
+  ['src/ui/Widget.tsx', '../shared/logger', null],
   ['src/platform/auth/auth.ts', '../../data', ZONE],
   ['src/platform/auth/auth.ts', '../../shared', null],
   ['src/platform/deviceInfo/device.ts', '../local', ZONE],
@@ -87,6 +89,22 @@ it.each<[string, string, string | null]>([
   ['testSupport/render.tsx', "import { render } from '@testing-library/react-native';", null],
 ])('%s: %s', async (filePath, code, refusedBy) => {
   const [result] = await eslint.lintText(`${code}\n`, { filePath });
+  const rules = result!.messages.map((message) => message.ruleId);
+  expect(rules).toEqual(refusedBy ? [refusedBy] : []);
+});
+
+// Lines for the developers go through the logger: only its console transports write to the console.
+it.each<[string, string | null]>([
+  ['src/screens/live/LivePage.tsx', CONSOLE],
+  ['src/platform/local/core.ts', CONSOLE],
+  ['src/shared/logger.ts', CONSOLE],
+  ['showrunner/members.ts', CONSOLE],
+  ['showrunner/stream-server.mjs', CONSOLE],
+  ['src/shared/consoleTransport.ts', null],
+  ['showrunner/scriptLog.mjs', null],
+  ['src/screens/live/LivePage.test.tsx', null],
+])('console in %s: %s', async (filePath, refusedBy) => {
+  const [result] = await eslint.lintText("console.warn('x');\n", { filePath });
   const rules = result!.messages.map((message) => message.ruleId);
   expect(rules).toEqual(refusedBy ? [refusedBy] : []);
 });

@@ -5,6 +5,8 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { scriptLog } from './scriptLog.mjs';
+
 export const SAMPLE_RATE = 22050;
 const BPM = 96;
 const BEAT = 60 / BPM;
@@ -85,5 +87,5 @@ export const demoAudioPath = fileURLToPath(new URL('../assets/demo-stream.wav', 
 if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
   const pcm = synthesizeLoop();
   writeFileSync(demoAudioPath, Buffer.concat([wavHeader(pcm.length), pcm]));
-  console.log(`> Wrote ${demoAudioPath} (${Math.round((pcm.length + 44) / 1024)} KB)`);
+  scriptLog.info(`> Wrote ${demoAudioPath} (${Math.round((pcm.length + 44) / 1024)} KB)`);
 }

@@ -10,7 +10,7 @@ import { DEFAULT_LIVE_VIDEOS, DEMO_AUTO_START_DELAY_MS, DEMO_STREAM_HOST, type P
 import { applyOperatorParameters, currentSearch, parseOperatorParameters } from './urlParameters';
 import { liveVideoSettings } from '../src/data';
 import type { LocalBackend } from '../src/platform/local/LocalBackend';
-import { TRANSITION_RETRY_DELAY } from '../src/shared';
+import { logger, TRANSITION_RETRY_DELAY } from '../src/shared';
 
 export { OperatorControls } from './controls';
 export type { ControlsState } from './controls';
@@ -143,7 +143,7 @@ export function startShowRunner(backend: LocalBackend, options: ShowRunnerOption
       await director.start(demoAfterMs === null ? {} : { demoAfterMs, demoPace });
     }
   })();
-  ready.catch((error: unknown) => console.error('Show runner: could not start', error));
+  ready.catch((error: unknown) => logger.error('Show runner: could not start', error));
 
   const runner: ShowRunner = {
     controls,

@@ -19,7 +19,7 @@ import { serverTimestamp } from '../src/platform/database/types';
 import type { Unsubscribe } from '../src/platform/errors';
 import { increment, query, where } from '../src/platform/firestore/types';
 import type { LocalBackend } from '../src/platform/local/LocalBackend';
-import { getMidnightTimestamps, removeDiacritics, VIDEO_CATEGORY } from '../src/shared';
+import { getMidnightTimestamps, logger, removeDiacritics, VIDEO_CATEGORY } from '../src/shared';
 
 /** Calls a callable function as the given user, the way the app would through the SDK. */
 export type CallAs = (
@@ -202,7 +202,7 @@ export class SimulatedMembers {
     this.chatTimer = this.clock.setTimeout(
       () => {
         if (this.liveOn)
-          this.chat().catch((error: unknown) => console.warn('Show runner: a member could not chat', error));
+          this.chat().catch((error: unknown) => logger.warn('Show runner: a member could not chat', error));
         this.scheduleChat();
       },
       this.later(this.options.chatIntervalMs ?? 20_000),
@@ -239,7 +239,7 @@ export class SimulatedMembers {
       if (!this.proposing) {
         this.proposing = true;
         this.propose()
-          .catch((error: unknown) => console.warn('Show runner: a member could not propose a clip', error))
+          .catch((error: unknown) => logger.warn('Show runner: a member could not propose a clip', error))
           .finally(() => {
             this.proposing = false;
           });

@@ -11,7 +11,7 @@ import {
 import type { TimerHandle } from '../src/platform/clock/types';
 import { query, where } from '../src/platform/firestore/types';
 import type { LocalBackend } from '../src/platform/local/LocalBackend';
-import { PAYMENT_STATUS } from '../src/shared';
+import { logger, PAYMENT_STATUS } from '../src/shared';
 
 /** A booking the store has not answered within this time never will: its slots are offered again. */
 export const PENDING_BOOKING_TIMEOUT_MS = 30 * 60_000;
@@ -37,7 +37,7 @@ export class PendingBookingsSweeper {
     if (this.stopped) return Promise.resolve();
     this.timer = this.clock.setInterval(() => {
       this.sweep().catch((error: unknown) =>
-        console.error('Show runner: pending bookings sweep failed', error),
+        logger.error('Show runner: pending bookings sweep failed', error),
       );
     }, SWEEP_INTERVAL_MS);
     return this.sweep();

@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import { deflateSync } from 'node:zlib';
 
 import { createLiveStream } from './liveStream.mjs';
+import { scriptLog } from './scriptLog.mjs';
 
 const PORT = Number(process.env.STREAM_PORT ?? 8090);
 const stream = createLiveStream();
@@ -82,7 +83,7 @@ function youtubeStandIn(request, response) {
       response.end(youtubeStandInScript(demoStandInOptions(host)));
     },
     (error) => {
-      console.error(`[stream] no YouTube stand-in: ${error.message}`);
+      scriptLog.error(`[stream] no YouTube stand-in: ${error.message}`);
       response.writeHead(500).end();
     },
   );
@@ -101,7 +102,7 @@ const server = createServer((request, response) => {
   if (url.pathname === '/stream') return stream(request, response);
   if (url.pathname === '/transition') {
     const type = url.searchParams.get('type') ?? 'transition';
-    console.log(`[stream] transition: ${type}`);
+    scriptLog.info(`[stream] transition: ${type}`);
     response.writeHead(200, { 'Content-Type': 'application/json' });
     return response.end(JSON.stringify({ ok: true, type, at: Date.now() }));
   }
@@ -120,10 +121,10 @@ const server = createServer((request, response) => {
 });
 
 server.on('error', (error) => {
-  console.error(`[stream] cannot listen on port ${PORT}: ${error.message}`);
+  scriptLog.error(`[stream] cannot listen on port ${PORT}: ${error.message}`);
   process.exit(1);
 });
-server.listen(PORT, () => console.log(`> Demo stream on http://localhost:${PORT}/stream`));
+server.listen(PORT, () => scriptLog.info(`> Demo stream on http://localhost:${PORT}/stream`));
 const close = () => server.close(() => process.exit(0));
 process.on('SIGINT', close);
 process.on('SIGTERM', close);

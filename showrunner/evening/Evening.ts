@@ -23,7 +23,7 @@ import type { TimerHandle } from '../../src/platform/clock/types';
 import { serverTimestamp } from '../../src/platform/database/types';
 import { query } from '../../src/platform/firestore/types';
 import type { LocalBackend } from '../../src/platform/local/LocalBackend';
-import { getBucketCycle, getInternalBucketType, getPublicBucketType } from '../../src/shared';
+import { getBucketCycle, getInternalBucketType, getPublicBucketType, logger } from '../../src/shared';
 import { showVideoOf, type ShowVideo } from '../catalogue';
 import { pick, type Random } from '../random';
 import { CLIP_TRANSITION_TYPE, type Pace } from '../settings';
@@ -182,7 +182,7 @@ export class Evening {
       this.timer = undefined;
       await task();
     });
-    this.queue = next.catch((error: unknown) => console.error('Show runner: an evening step failed', error));
+    this.queue = next.catch((error: unknown) => logger.error('Show runner: an evening step failed', error));
     return next;
   }
 

@@ -11,6 +11,7 @@ import { DEMO_LIVE_DURATION_MS, PACES, type Pace, type PaceName } from '../setti
 import { readCheckpoint, type EveningCheckpoint } from './checkpoint';
 import { Evening, type EveningPhase } from './Evening';
 import { eveningAt, nextEveningStart, type LiveWindow } from './schedule';
+import { logger } from '../../src/shared';
 
 export interface ShowDirectorOptions {
   readonly random: Random;
@@ -199,7 +200,7 @@ export class ShowDirector {
     this.nextTimer = this.clock.setTimeout(
       () => {
         void (begin ?? (() => this.startLive({ pace: 'real' })))().catch((error: unknown) =>
-          console.error('Show runner: the live could not start', error),
+          logger.error('Show runner: the live could not start', error),
         );
       },
       Math.max(0, start - this.clock.now()),

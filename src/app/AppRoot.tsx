@@ -7,6 +7,7 @@ import { loadOperatorPanel, loadStoreSheet } from './backendStandIn';
 import { ConnectionBanner } from './ConnectionBanner';
 import { useHolder, useServices } from './hub';
 import { AppLoader } from './loaders';
+import { logger } from '../shared';
 import { Players } from './navigation/deferred';
 import { getAppContainer } from './navigation/navigators';
 import { OutOfService } from './OutOfService';
@@ -26,7 +27,7 @@ function StartFailure() {
   const run = (action: () => Promise<unknown>) => {
     setBusy(true);
     action()
-      .catch((error: unknown) => console.warn('Could not recover the start', error))
+      .catch((error: unknown) => logger.warn('Could not recover the start', error))
       .finally(() => setBusy(false));
   };
   return (

@@ -6,6 +6,7 @@ import { INFO_CONNECTED_PATH } from '../data';
 import type { Clock } from '../platform/clock/types';
 import type { RealtimeDatabase } from '../platform/database/types';
 import type { Unsubscribe } from '../platform/errors';
+import { logger } from '../shared';
 import { colors, TextWithFont } from '../ui';
 
 export const RECONNECTING_TEXT = 'Connexion perdue, on se reconnecte…';
@@ -39,7 +40,7 @@ export function followConnectionLoss(
         timer = deps.clock.setTimeout(() => set(true), RECONNECTING_DELAY_MS);
       }
     },
-    (error) => console.warn('Could not follow the connection', error),
+    (error) => logger.warn('Could not follow the connection', error),
   );
   return () => {
     deps.clock.clearTimeout(timer);

@@ -5,6 +5,7 @@ import type { Services } from './hub';
 import { getLocalBackend } from '../platform';
 import type { BillingService } from '../platform/billing/types';
 import type { LocalBackend } from '../platform/local/LocalBackend';
+import { logger } from '../shared';
 
 type StandIn = typeof import('../../showrunner/standIn');
 type ShowRunner = import('../../showrunner/standIn').ShowRunner;
@@ -38,7 +39,7 @@ export function startBackendStandIn(hub: Services): void {
     const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
     const runner = whenFirstScreenDrawn().then(() => startStandIn(backend, search));
     backend.functions.holdCallsUntil(runner);
-    runner.catch((error: unknown) => console.error('The show runner could not start', error));
+    runner.catch((error: unknown) => logger.error('The show runner could not start', error));
     // The browser journeys and the demo reach the embedded backend from the page; asking for the show runner
     // starts it at once.
     (globalThis as { __ondaro?: unknown }).__ondaro = {

@@ -1,6 +1,6 @@
 import type { Services } from './hub';
 import { createPlaybackService, setUpStreamPlayer } from '../services/streamPlayer';
-import { setCrashReporter, setShowDaysClock } from '../shared';
+import { logger, setCrashReporter, setShowDaysClock } from '../shared';
 
 /**
  * What the process registers before any screen exists, in order, once the hub is made. `registerRoot`
@@ -16,7 +16,7 @@ export function startApp(hub: Services, registerRoot: () => void): void {
 
   // The audio service sets itself up in the background; start-up does not wait for it.
   setUpStreamPlayer({ player: platform.audioPlayer, crashReporting: platform.crashReporting }).catch(
-    (error: unknown) => console.warn('The audio player could not be prepared', error),
+    (error: unknown) => logger.warn('The audio player could not be prepared', error),
   );
 
   registerRoot();
@@ -27,7 +27,7 @@ export function startApp(hub: Services, registerRoot: () => void): void {
       createPlaybackService({ player: platform.audioPlayer, crashReporting: platform.crashReporting }),
     );
   } catch (error) {
-    console.error('Could not register the playback service', error);
+    logger.error('Could not register the playback service', error);
     platform.crashReporting.recordError(error);
   }
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useHub } from '../app/hub';
 import type { AuthOutcome } from '../services/auth';
+import { logger } from '../shared';
 
 /** Records the screen view once, when the screen is created. */
 export function useScreenView(screenName: string, screenClass: string): void {
@@ -58,7 +59,7 @@ export function useAuthSubmit({ navigation, refusedMessage, errorMessage }: Auth
       },
       (failure: unknown) => {
         if (mounted.current) backToForm(errorMessage(failure));
-        else console.warn('The sign-in failed after the member was signed in.', failure);
+        else logger.warn('The sign-in failed after the member was signed in.', failure);
       },
     );
   };

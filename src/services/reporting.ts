@@ -1,5 +1,6 @@
 import type { AnalyticsParams, AnalyticsService } from '../platform/analytics/types';
 import type { CrashReportingService } from '../platform/crashReporting/types';
+import { logger } from '../shared';
 
 /** What screens report: analytics events and screen views, failures recorded for the crash reports. */
 export interface Reporting {
@@ -21,12 +22,12 @@ export function createReporting(
     logEvent(name, params) {
       analytics
         .logEvent(name, params)
-        .catch((error: unknown) => console.warn(`Could not log "${name}".`, error));
+        .catch((error: unknown) => logger.warn(`Could not log "${name}".`, error));
     },
     screenView(screenName, screenClass) {
       analytics
         .setCurrentScreen(screenName, screenClass)
-        .catch((error: unknown) => console.warn(`Could not record the screen view "${screenName}".`, error));
+        .catch((error: unknown) => logger.warn(`Could not record the screen view "${screenName}".`, error));
     },
     recordError: (error, context) => crashReporting.recordError(error, context),
     crash: () => crashReporting.crash(),

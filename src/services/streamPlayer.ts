@@ -6,6 +6,7 @@ import {
   type AudioTrack,
 } from '../platform/audio/types';
 import type { CrashReportingService } from '../platform/crashReporting/types';
+import { logger } from '../shared';
 
 export type { AudioTrack };
 
@@ -44,7 +45,7 @@ export async function prepareStreamPlayer(
 ): Promise<void> {
   await player.updateOptions(STREAM_PLAYER_OPTIONS);
   player.add(track).catch((error: unknown) => {
-    console.warn('COULD NOT ADD STREAM', error);
+    logger.warn('COULD NOT ADD STREAM', error);
     crashReporting.recordError(error);
   });
 }
@@ -80,7 +81,7 @@ export async function safely<K extends PlayerOperation>(
       args,
     );
   const fail = (error: unknown) => {
-    console.warn(`The audio player could not ${operation}`, error);
+    logger.warn(`The audio player could not ${operation}`, error);
     deps.crashReporting.recordError(error);
     return undefined;
   };
@@ -141,7 +142,7 @@ export function holdStreamPlayer(deps: StreamPlayerDependencies): () => void {
  */
 export function createPlaybackService(deps: StreamPlayerDependencies): () => Promise<void> {
   return async function PlaybackService() {
-    console.warn('SERVICE RUNNING', await deps.player.isServiceRunning());
+    logger.warn('SERVICE RUNNING', await deps.player.isServiceRunning());
     deps.player.onRemoteCommand('play', () => void safely(deps, 'play'));
     deps.player.onRemoteCommand('pause', () => void safely(deps, 'pause'));
     deps.player.onRemoteCommand('stop', () => void safely(deps, 'destroy'));
@@ -171,7 +172,7 @@ export function createStreamControls(deps: StreamPlayerDependencies): StreamCont
     follow(onState) {
       const releaseState = player.onStateChange(onState);
       const releaseError = player.onError((event) => {
-        console.warn('An error occurred while playing the current track.', event);
+        logger.warn('An error occurred while playing the current track.', event);
         crashReporting.recordError(new Error(`PLAYBACK ERROR : ${JSON.stringify(event)}`));
       });
       return () => {

@@ -1,3 +1,5 @@
+import { logger } from './logger';
+
 export type StateListener<T> = (value: T) => void;
 export type Release = () => void;
 
@@ -42,7 +44,7 @@ export class StateHolder<T> {
       listener(value);
     } catch (error) {
       // One faulty subscriber must not keep the others from the new value.
-      console.error('A state subscriber threw', error);
+      logger.error('A state subscriber threw', error);
     }
   }
 }

@@ -39,9 +39,6 @@ export type {
 export { COUNTER_NAMES, initialCounters } from './counters';
 export type { CounterName, UserCounters } from './counters';
 
-export { setCrashReporter } from './crashReporter';
-export type { CrashReporter } from './crashReporter';
-
 export { specialEveningsConfig } from './evenings';
 export type { SpecialEvening, SpecialEveningKey } from './evenings';
 
@@ -53,6 +50,10 @@ export { getHighRes } from './thumbnails';
 
 export { getVideoInfo, makeHttpRequest, withRetries, YOUTUBE_VIDEOS_ENDPOINT } from './http';
 export type { HttpClient, HttpResponse, YouTubeVideoResource } from './http';
+
+export { consoleTransport } from './consoleTransport';
+export { logger, setCrashReporter, setLogTransports } from './logger';
+export type { CrashReporter, LogEntry, LogLevel, LogTransport } from './logger';
 
 export {
   DAY_IN_MS,

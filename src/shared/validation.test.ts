@@ -1,5 +1,5 @@
-import { setCrashReporter } from './crashReporter';
 import * as library from './index';
+import { setCrashReporter } from './logger';
 import {
   proposalValidations,
   REPORTED_LINKS_MEMORY,

@@ -1,4 +1,4 @@
-import { reportError } from './crashReporter';
+import { logger } from './logger';
 import { getUniqueUsername, usernameModifier } from './text';
 
 export interface ValidationResult {
@@ -161,8 +161,8 @@ function reportOnce(link: string): void {
   reportedLinks.push(link);
   if (reportedLinks.length > REPORTED_LINKS_MEMORY) reportedLinks.shift();
   const message = `FAILED TO VALIDATE :${link}`;
-  console.warn(message);
-  reportError(new Error(message));
+  logger.warn(message);
+  logger.record(new Error(message));
 }
 
 const validateVideoUrl: ValidationRule = (text) => {

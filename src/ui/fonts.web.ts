@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { fontNames } from './fontNames';
+import { logger } from '../shared/logger';
 
 export { circularFont, DEFAULT_FONT_WEIGHT, fontNames, type FontWeight } from './fontNames';
 
@@ -47,7 +48,7 @@ export function createFontLoader(page: FontDocument, waitMs = FONT_WAIT_MS) {
         };
         const timer = setTimeout(done, waitMs);
         Promise.all(Object.keys(fontFiles).map((family) => page.fonts.load(`16px ${JSON.stringify(family)}`)))
-          .catch((error: unknown) => console.warn('The app fonts could not be loaded', error))
+          .catch((error: unknown) => logger.warn('The app fonts could not be loaded', error))
           .finally(() => {
             clearTimeout(timer);
             done();

@@ -25,7 +25,7 @@ import { createStreamControls, type StreamControls } from '../../services/stream
 import { TweetFeed } from '../../services/tweets';
 import type { UserManager } from '../../services/user';
 import { VideoDocuments } from '../../services/videos';
-import { isRecord, RecordStateHolder, StateHolder, type Release } from '../../shared';
+import { isRecord, logger, RecordStateHolder, StateHolder, type Release } from '../../shared';
 
 /** A holder that its readers may follow but never write. */
 export type ReadonlyHolder<T> = Pick<StateHolder<T>, 'value' | 'subscribe'>;
@@ -116,7 +116,7 @@ export class Services {
     this.device = { os, clock, appState, linking, clipboard, deviceInfo, webView, storyShare, viewSnapshot };
     this.session = this.signedIn;
 
-    void platform.analytics.logEvent('init_app').catch((error: unknown) => console.warn('init_app', error));
+    void platform.analytics.logEvent('init_app').catch((error: unknown) => logger.warn('init_app', error));
 
     this.localAppState = this.local;
     this.remoteAppState = this.remoteState;
@@ -198,7 +198,7 @@ export class Services {
     try {
       await user.reload();
     } catch (error) {
-      console.warn('Could not refresh the signed-in user; going on with the cached profile.', error);
+      logger.warn('Could not refresh the signed-in user; going on with the cached profile.', error);
     }
 
     // A second start replaces the managers of the first: they must not keep listening.
@@ -262,7 +262,7 @@ export class Services {
     if (this.remoteListeners) return;
     const { database } = this.platform;
     const onError = (path: string) => (error: { code: string; message: string }) =>
-      console.warn(`Listening to "${path}" failed; keeping the last value.`, error);
+      logger.warn(`Listening to "${path}" failed; keeping the last value.`, error);
     this.remoteListeners = {
       config: database.onValue(
         REMOTE_APP_CONFIG_PATH,
@@ -281,7 +281,7 @@ export class Services {
     const value = snapshot.val();
     // The record replaces the previous one whole; a path with no record at all keeps the last one.
     if (!isRecord(value)) {
-      if (value !== null) console.warn(`"${path}" holds no record; keeping the last value.`);
+      if (value !== null) logger.warn(`"${path}" holds no record; keeping the last value.`);
       return;
     }
     holder.publish(value as T);
@@ -291,7 +291,7 @@ export class Services {
     try {
       manager.terminate();
     } catch (error) {
-      console.warn('A manager failed to stop', error);
+      logger.warn('A manager failed to stop', error);
     }
   }
 }

@@ -1,7 +1,7 @@
 import type { LocalAppState } from '../../data';
 import type { InstallationsService } from '../../platform/installations/types';
 import type { AuthSession } from '../../services/auth';
-import { StateHolder, type RecordStateHolder, type Release } from '../../shared';
+import { logger, StateHolder, type RecordStateHolder, type Release } from '../../shared';
 
 export interface ShellStateDependencies {
   readonly localAppState: RecordStateHolder<LocalAppState>;
@@ -87,7 +87,7 @@ export class ShellState {
     try {
       await this.startServices();
     } catch (error) {
-      console.warn('Could not start the signed-in services', error);
+      logger.warn('Could not start the signed-in services', error);
     }
   }
 
@@ -120,14 +120,14 @@ export class ShellState {
     try {
       await this.deps.installations.getId();
     } catch (error) {
-      console.warn('Could not read the installation id', error);
+      logger.warn('Could not read the installation id', error);
     }
     // A session from an earlier run is restored after a moment: wait for the first answer.
     await this.sessionKnown();
     try {
       if (this.session.signedIn) await this.startServices();
     } catch (error) {
-      console.warn('Could not start the signed-in services', error);
+      logger.warn('Could not start the signed-in services', error);
     } finally {
       this.rootStarted = true;
       this.publish();

@@ -1,4 +1,5 @@
 import { lazyScreen } from './lazyScreen.web';
+import { logger } from '../../shared';
 import { whenFirstScreenDrawn } from '../firstScreen';
 import { AppLoader } from '../loaders';
 
@@ -14,6 +15,6 @@ export const Players = lazyScreen(() => memberApp().then((module) => module.Play
 // Fetched while the newcomer looks at the first screen, so signing in waits for nothing.
 void whenFirstScreenDrawn().then(() =>
   MemberNavigation.preload().catch((error: unknown) =>
-    console.warn('Could not fetch the member screens ahead', error),
+    logger.warn('Could not fetch the member screens ahead', error),
   ),
 );

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { lazyScreen } from './lazyScreen.web';
+import { logger } from '../../shared';
 import { colors } from '../../ui';
 import { whenFirstScreenDrawn } from '../firstScreen';
 
@@ -11,7 +12,5 @@ export const Conditions = lazyScreen(() => legal().then((module) => module.Condi
 export const PrivacyPolicy = lazyScreen(() => legal().then((module) => module.PrivacyPolicy), blank);
 
 void whenFirstScreenDrawn().then(() =>
-  Conditions.preload().catch((error: unknown) =>
-    console.warn('Could not fetch the legal pages ahead', error),
-  ),
+  Conditions.preload().catch((error: unknown) => logger.warn('Could not fetch the legal pages ahead', error)),
 );

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import type { MainStackParams } from './routes';
 import type { MessagingService } from '../../platform/messaging/types';
+import { logger } from '../../shared';
 
 /**
  * A tapped notification (the live starts, a proposal is on air) brings the member to the live tab: from the
@@ -25,7 +26,7 @@ export function useLiveTabOnNotification(
       .then((message) => {
         if (message) showLive();
       })
-      .catch((error: unknown) => console.warn('Could not read the notification that opened the app', error));
+      .catch((error: unknown) => logger.warn('Could not read the notification that opened the app', error));
     return () => {
       open = false;
       release();

@@ -1,5 +1,6 @@
 import { createPlayerEvents, createServiceRunner, notInitialized, trackQueries } from './playerEvents';
 import type { AudioPlayerService, AudioTrack, PlaybackState } from './types';
+import { logger } from '../../shared';
 import { toPlatformError } from '../errors';
 
 // The shapes that index.native.ts hands over from expo-audio, kept here so that this logic loads without it.
@@ -131,7 +132,7 @@ export function createExpoAudioPlayer(deps: NativeAudioDependencies): AudioPlaye
     try {
       if (track.artwork !== undefined) artworkUrl = await deps.artworkUrl(track.artwork);
     } catch (error) {
-      console.warn('The lock screen picture could not be loaded', error);
+      logger.warn('The lock screen picture could not be loaded', error);
     }
     // The track may have been replaced or destroyed meanwhile.
     if (loaded?.player !== player) return;

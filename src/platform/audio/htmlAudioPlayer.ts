@@ -1,5 +1,6 @@
 import { createPlayerEvents, createServiceRunner, notInitialized, trackQueries } from './playerEvents';
 import type { AudioPlayerService, AudioTrack, PlaybackState, RemoteCommand } from './types';
+import { logger } from '../../shared';
 import { toPlatformError } from '../errors';
 
 /** What the player uses of the page's HTMLAudioElement. */
@@ -146,7 +147,7 @@ export function createHtmlAudioPlayer(deps: HtmlAudioPlayerDependencies): AudioP
       } catch (error) {
         if (errorName(error) === 'NotAllowedError') {
           // The browser wants a tap first: the panel shows its play picture and the first tap starts the stream.
-          console.info('Autoplay was refused: the stream starts at the first tap.');
+          logger.info('Autoplay was refused: the stream starts at the first tap.');
           unload(audio);
           setState('paused');
           return;

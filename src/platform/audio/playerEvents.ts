@@ -6,6 +6,7 @@ import {
   type PlaybackState,
   type RemoteCommand,
 } from './types';
+import { logger } from '../../shared';
 import { PlatformError } from '../errors';
 
 export function notInitialized(): PlatformError {
@@ -89,7 +90,7 @@ export function createServiceRunner() {
       running = true;
       service().catch((error: unknown) => {
         running = false;
-        console.warn('The playback service stopped', error);
+        logger.warn('The playback service stopped', error);
       });
     },
   };

@@ -30,6 +30,7 @@ import {
   type QuerySnapshot as SdkQuerySnapshot,
 } from 'firebase/firestore';
 
+import { logger } from '../../shared';
 import { PlatformError, toPlatformError, type Unsubscribe } from '../errors';
 import {
   isFieldTransform,
@@ -182,14 +183,14 @@ export function createFirebaseDocumentDatabase(db: Firestore): DocumentDatabase 
     // Reported after the call returns, as the listener's own errors are.
     void Promise.resolve().then(() => {
       if (onError) onError(failure);
-      else console.error('Firestore: a listener failed and has no error handler', failure);
+      else logger.error('Firestore: a listener failed and has no error handler', failure);
     });
     return () => undefined;
   };
   const forwardError = (onError: SnapshotErrorHandler | undefined) => (error: unknown) => {
     const failure = toPlatformError(error, 'unknown');
     if (onError) onError(failure);
-    else console.error('Firestore: a listener failed and has no error handler', failure);
+    else logger.error('Firestore: a listener failed and has no error handler', failure);
   };
 
   return {

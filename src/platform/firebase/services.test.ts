@@ -39,7 +39,7 @@ describe('Firebase build services on the web', () => {
 
   it('writes analytics to the console when the browser does not support it', async () => {
     isSupported.mockResolvedValue(false);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'info').mockImplementation(() => undefined);
     await createFirebaseBuildServices(app, memoryStorage).analytics.setUserId('uid-1');
     expect(log).toHaveBeenCalledWith('[analytics]', 'user id', 'uid-1');
     expect(analyticsSdk.getAnalytics).not.toHaveBeenCalled();

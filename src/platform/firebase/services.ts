@@ -10,6 +10,7 @@ import {
 import type { FirebaseApp } from 'firebase/app';
 import { getId, getInstallations } from 'firebase/installations';
 
+import { logger } from '../../shared';
 import type { AnalyticsService } from '../analytics/types';
 import type { CrashReportingService } from '../crashReporting/types';
 import { PlatformError, toPlatformError } from '../errors';
@@ -33,7 +34,7 @@ function createAnalytics(app: FirebaseApp): AnalyticsService {
   const run = async (call: (instance: Analytics) => void, describe: () => unknown[]) => {
     const instance = await ready();
     if (instance) call(instance);
-    else console.log('[analytics]', ...describe());
+    else logger.info('[analytics]', ...describe());
   };
   return {
     logEvent: (name, params) =>
@@ -66,10 +67,10 @@ function createAnalytics(app: FirebaseApp): AnalyticsService {
 // Crashlytics has no web SDK.
 const consoleCrashReporting: CrashReportingService = {
   recordError(error, context) {
-    console.error(context !== undefined ? `[crash report] ${context}` : '[crash report]', error);
+    logger.error(context !== undefined ? `[crash report] ${context}` : '[crash report]', error);
   },
   log(message) {
-    console.debug('[crash log]', message);
+    logger.debug('[crash log]', message);
   },
   crash() {
     throw new Error('Test crash');

@@ -1,3 +1,4 @@
+import { logger } from '../../shared';
 import type { Clock } from '../clock/types';
 import { PlatformError, type Unsubscribe } from '../errors';
 
@@ -145,7 +146,7 @@ export class PersistenceController {
       store.restore(JSON.parse(saved) as JsonValue);
     } catch (error) {
       // A corrupt save must not stop the app: start that store empty.
-      console.warn(`Embedded backend: ignoring unreadable saved state "${name}"`, error);
+      logger.warn(`Embedded backend: ignoring unreadable saved state "${name}"`, error);
     }
   }
 
@@ -166,7 +167,7 @@ export class PersistenceController {
       try {
         this.storage.write(STORAGE_PREFIX + name, JSON.stringify(store.snapshot()));
       } catch (error) {
-        console.warn(`Embedded backend: could not save "${name}"`, error);
+        logger.warn(`Embedded backend: could not save "${name}"`, error);
       }
     }
     this.dirty.clear();
@@ -193,7 +194,7 @@ export function createBackendCore(clock: Clock, storage: PersistenceStorage | nu
       // A promise job, not a timer: Jest's fake timers leave it alone and it still runs after the write returns.
       void Promise.resolve()
         .then(callback)
-        .catch((error: unknown) => console.error('Embedded backend: a listener threw', error));
+        .catch((error: unknown) => logger.error('Embedded backend: a listener threw', error));
     },
   };
 }

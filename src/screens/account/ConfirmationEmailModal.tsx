@@ -3,6 +3,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useHub } from '../../app/hub';
+import { logger } from '../../shared';
 import { Button, colors, ModalCloseRow, TextWithFont, TVPicture } from '../../ui';
 import { useMounted } from '../hooks';
 
@@ -47,7 +48,7 @@ export function ConfirmationEmailModal({ navigation }: ConfirmationEmailModalPro
         setEmailSent(true);
         setLoading(false);
       },
-      (error: unknown) => console.warn('Could not send the verification e-mail again.', error),
+      (error: unknown) => logger.warn('Could not send the verification e-mail again.', error),
     );
   };
 
@@ -66,7 +67,7 @@ export function ConfirmationEmailModal({ navigation }: ConfirmationEmailModalPro
         // Back to the welcome screen, which says why.
         await authManager.signOut(true);
       })
-      .catch((error: unknown) => console.warn('Could not check the e-mail confirmation.', error));
+      .catch((error: unknown) => logger.warn('Could not check the e-mail confirmation.', error));
   };
 
   if (loading) {

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useHideTabs, useHub } from '../../app/hub';
 import { NOTIFICATION_STATUS, type NotificationsEnabled, type UserDocument } from '../../data';
 import { displayNotifButton, type KnownStatus } from '../../services/notifications';
+import { logger } from '../../shared';
 import { Button, CloseIcon, colors, OnOffButton, TextWithFont, TVPicture } from '../../ui';
 
 export const ACTIVATE_NOTIFICATIONS_TEXT = 'Activer les notifications';
@@ -38,7 +39,7 @@ function settingsOf(user: UserDocument): Settings {
   };
 }
 
-const logFailure = (what: string) => (error: unknown) => console.warn(what, error);
+const logFailure = (what: string) => (error: unknown) => logger.warn(what, error);
 
 export interface NotificationsPageProps {
   navigation: { goBack(): void };

@@ -16,6 +16,7 @@ import { backendProjectId, debugTapsSetting } from './profileSettings';
 import { useHideTabs, useHolder, useHub, usePaymentManager } from '../../app/hub';
 import { type FavoritesStackParams, type MainStackParams, openModal } from '../../app/navigation/routes';
 import type { UserCounters } from '../../data';
+import { logger } from '../../shared';
 import {
   Button,
   CloseIcon,
@@ -47,7 +48,7 @@ function TestSection() {
       (id) => {
         if (open) setDeviceId(id);
       },
-      (error: unknown) => console.warn('Could not read the device id.', error),
+      (error: unknown) => logger.warn('Could not read the device id.', error),
     );
     return () => {
       open = false;
@@ -125,7 +126,7 @@ export function ProfilePage() {
 
   const signOut = () => {
     reporting.logEvent('sign_out');
-    authManager.signOut().catch((error: unknown) => console.warn('Signing out failed.', error));
+    authManager.signOut().catch((error: unknown) => logger.warn('Signing out failed.', error));
   };
 
   return (

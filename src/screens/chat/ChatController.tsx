@@ -41,6 +41,7 @@ import { SEND_FOLLOWS_TEXT } from './sendFollowsText';
 import { ServerMessage } from './ServerMessage';
 import { useChatManager, useHolder, useHub, useLiveManager } from '../../app/hub';
 import { CHAT_SERVER_USERNAME } from '../../data';
+import { logger } from '../../shared';
 import {
   colors,
   fontNames,
@@ -178,7 +179,7 @@ export function ChatController({ step, showCandidatesModal, renderHeader }: Chat
         history = await chatManager.loadHistory();
       } catch (error) {
         // The panel stays on its loading picture.
-        console.warn('Loading the chat history failed.', error);
+        logger.warn('Loading the chat history failed.', error);
         return;
       }
       if (closed) return;

@@ -6,6 +6,7 @@ import { LiveScreen } from './LiveScreen';
 import { shouldAskEmailConfirmation } from './rules';
 import { useHideTabs, useHolder, useHub, useLiveManager } from '../../app/hub';
 import { openModal } from '../../app/navigation/routes';
+import { logger } from '../../shared';
 import { colors, Loader, StandardModal } from '../../ui';
 import { ConfirmationEmailModal } from '../account/ConfirmationEmailModal';
 import { useScreenView } from '../hooks';
@@ -28,7 +29,7 @@ export function HomePage() {
           modal.goBack();
         },
         // The box stays: the member can close it again.
-        (error: unknown) => console.warn('Could not record the welcome.', error),
+        (error: unknown) => logger.warn('Could not record the welcome.', error),
       );
     },
     [userManager],

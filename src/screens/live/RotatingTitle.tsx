@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 
 import { nameShowing, type LiveStep } from './rules';
 import { useHolder, useHub, useLiveManager } from '../../app/hub';
+import { logger } from '../../shared';
 import { colors, TextWithFont, USE_NATIVE_DRIVER } from '../../ui';
 
 /** How long each face stays before the other comes in. */
@@ -123,7 +124,7 @@ export function RotatingTitle({
       onPress={() => {
         liveManager
           ?.switchVideo(false)
-          .catch((error: unknown) => console.warn('Could not switch to audio mode.', error));
+          .catch((error: unknown) => logger.warn('Could not switch to audio mode.', error));
       }}
       style={[styles.box, { width: width - 32, height: preVote ? 48 : 30 }]}
       testID="rotating-title"

@@ -17,6 +17,7 @@ import { SlotsRow } from './SlotsRow';
 import { useHideTabs, useHolder, useHub, type Services } from '../../app/hub';
 import { openModal, type ProposalStackParams } from '../../app/navigation/routes';
 import type { PromoProposalRequest } from '../../data';
+import { logger } from '../../shared';
 import { Button, CloseIcon, colors, Link, Loader, StandardModal, TextWithFont, TVPicture } from '../../ui';
 import { useMounted, useScreenView } from '../hooks';
 import { handleFailedProposal, shareStory, type OutcomeNavigation } from '../proposals/outcome';
@@ -52,7 +53,7 @@ type Load<T> =
   | { readonly status: 'ready'; readonly value: T }
   | { readonly status: 'failed' };
 
-const warn = (what: string) => (error: unknown) => console.warn(what, error);
+const warn = (what: string) => (error: unknown) => logger.warn(what, error);
 
 function logEvent(hub: Services, name: string, params?: Record<string, string>): void {
   hub.platform.analytics.logEvent(name, params).catch(warn(`Could not log "${name}".`));
@@ -166,7 +167,7 @@ export function PromoSchedule() {
     fetchRows().then(
       (rows) => live && setSlots({ status: 'ready', value: rows }),
       (error: unknown) => {
-        console.warn('Could not load the promo slots.', error);
+        logger.warn('Could not load the promo slots.', error);
         if (live) setSlots({ status: 'failed' });
       },
     );
@@ -193,13 +194,13 @@ export function PromoSchedule() {
         .then(
           ({ data }) => {
             const promo = readPromoVideo(data);
-            if (!promo) console.warn('"newVideo" gave no promotion id.', data);
+            if (!promo) logger.warn('"newVideo" gave no promotion id.', data);
             videoRef.current = promo;
             return promo;
           },
           (error: unknown) => {
             const { code, message, details } = describeFailure(error);
-            console.warn('The promo proposal failed.', code, message, details);
+            logger.warn('The promo proposal failed.', code, message, details);
             logEvent(hub, 'failed_promo', { error: message });
             throw error;
           },
@@ -243,7 +244,7 @@ export function PromoSchedule() {
     /** Some chosen slots went to someone else: fresh rows, the rest of the choice, and a word to the member. */
     const soldMeanwhile = async (kept: readonly OfferedSlot[]) => {
       const rows = await fetchRows().catch((error: unknown) => {
-        console.warn('Could not reload the promo slots.', error);
+        logger.warn('Could not reload the promo slots.', error);
         return null;
       });
       if (!mounted.current) return;

@@ -32,6 +32,7 @@ import {
   type ProposalStackParams,
 } from '../../app/navigation/routes';
 import { PROPOSAL_FEED_LIMIT, proposalFeedQuery, type ProposedVideoDocument } from '../../data';
+import { logger } from '../../shared';
 import { BUTTON_HEIGHT, Button, colors, LoadingList, StandardModal, USE_NATIVE_DRIVER } from '../../ui';
 import { useScreenView } from '../hooks';
 
@@ -182,10 +183,10 @@ export function ProposalFeed() {
             }
             onReport(next);
           },
-          (error) => console.warn('Following the proposal feed failed.', error),
+          (error) => logger.warn('Following the proposal feed failed.', error),
         );
       },
-      (error: unknown) => console.warn('Reading the proposal feed failed.', error),
+      (error: unknown) => logger.warn('Reading the proposal feed failed.', error),
     );
 
     return () => {

@@ -24,7 +24,7 @@ import {
 import { useHideTabs, useHolder, useHub } from '../../app/hub';
 import type { ProposalStackParams } from '../../app/navigation/routes';
 import type { ProposalRequest } from '../../data';
-import { proposalValidations } from '../../shared';
+import { logger, proposalValidations } from '../../shared';
 import {
   Button,
   CloseIcon,
@@ -106,7 +106,7 @@ export function ProposalForm() {
         setForm((state) => (state.videoUrl === atFocus ? changeField(state, 'videoUrl', pasted) : state));
       },
       (error: unknown) => {
-        if (!clipboardKeptFromPage(error)) console.warn('Could not read the clipboard.', error);
+        if (!clipboardKeptFromPage(error)) logger.warn('Could not read the clipboard.', error);
       },
     );
   };
@@ -150,15 +150,15 @@ export function ProposalForm() {
         const result = toShareParams(data);
         platform.analytics
           .logEvent('successful_proposal', { isPromo: false, firstProposed: result.firstProposed === true })
-          .catch((error: unknown) => console.warn('Could not log the proposal.', error));
+          .catch((error: unknown) => logger.warn('Could not log the proposal.', error));
         if (mounted.current) handleSuccessfulProposal(hub, result, navigation);
       },
       (error: unknown) => {
         const { code, message, details } = describeFailure(error);
-        console.warn('The proposal failed.', code, message, details);
+        logger.warn('The proposal failed.', code, message, details);
         platform.analytics
           .logEvent('failed_proposal', { error: message })
-          .catch((failure: unknown) => console.warn('Could not log the failed proposal.', failure));
+          .catch((failure: unknown) => logger.warn('Could not log the failed proposal.', failure));
         sending.current = false;
         if (!mounted.current) return;
         setForm(failedProposal);

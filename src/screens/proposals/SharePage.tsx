@@ -5,6 +5,7 @@ import { storyScene } from './story/layout';
 import { StoryView } from './story/StoryView';
 import { useHideTabs, useHolder, useHub } from '../../app/hub';
 import type { ProposalStackParams, ShareParams } from '../../app/navigation/routes';
+import { logger } from '../../shared';
 import { Button, colors, LoadingAnimation, storyBackgroundSvg, TextWithFont } from '../../ui';
 
 /** The pictures have drawn: a moment more so the last frame is on screen before it is read back. */
@@ -69,13 +70,13 @@ export function SharePage({ navigation, route }: SharePageProps) {
               // The feed, where the member now is, confirms the download a browser makes without a word.
               if (outcome === 'downloaded') current.navigation.popTo('Feed', { storyDownloaded: true });
             },
-            (error: unknown) => console.warn('Could not share the story', error),
+            (error: unknown) => logger.warn('Could not share the story', error),
           );
           // The share sheet takes over from here: the app goes on to the feed without waiting.
           current.navigation.popTo('Feed');
         },
         (error: unknown) => {
-          console.warn('Could not capture the story', error);
+          logger.warn('Could not capture the story', error);
           setFailed(true);
         },
       );

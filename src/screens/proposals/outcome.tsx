@@ -13,7 +13,7 @@ import { useHideTabs, type Services } from '../../app/hub';
 import { openModal, type ModalNavigation, type ShareParams } from '../../app/navigation/routes';
 import type { UserDocument } from '../../data';
 import { notifButtonHandler, showProposalNotif } from '../../services/notifications';
-import { getHighRes } from '../../shared';
+import { getHighRes, logger } from '../../shared';
 import { StandardModal, type StandardModalProps } from '../../ui';
 
 /** What the calling screen's navigation must do for the outcome: leave it, reach the feed, the story. */
@@ -33,7 +33,7 @@ function OutcomeNotice(props: StandardModalProps) {
   return <StandardModal {...props} />;
 }
 
-const warn = (what: string) => (error: unknown) => console.warn(what, error);
+const warn = (what: string) => (error: unknown) => logger.warn(what, error);
 
 function logEvent(hub: Services, name: string): void {
   hub.platform.analytics.logEvent(name).catch(warn(`Could not log "${name}"`));
@@ -154,7 +154,7 @@ export async function shareStory(
   try {
     available = await storyTargetAvailable(hub.platform);
   } catch (error) {
-    console.warn('Could not tell whether Instagram is installed', error);
+    logger.warn('Could not tell whether Instagram is installed', error);
     return;
   }
   navigation.goBack();

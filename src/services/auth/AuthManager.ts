@@ -14,7 +14,14 @@ import type { Clock } from '../../platform/clock/types';
 import { serverTimestamp, type DataSnapshot, type RealtimeDatabase } from '../../platform/database/types';
 import { PlatformError, type Unsubscribe } from '../../platform/errors';
 import type { DocumentDatabase } from '../../platform/firestore/types';
-import { getUniqueUsername, initialCounters, isRecord, StateHolder, USER_UPDATE_STATUS } from '../../shared';
+import {
+  getUniqueUsername,
+  initialCounters,
+  isRecord,
+  StateHolder,
+  USER_UPDATE_STATUS,
+  logger,
+} from '../../shared';
 
 /** The authentication service sends its mails (verification, password reset) in this language. */
 export const AUTH_LANGUAGE_CODE = 'fr';
@@ -91,7 +98,7 @@ export class AuthManager {
     const user = this.deps.auth.currentUser;
     if (this.terminated || !user || !this.connected || user.uid === this.signingOutUid) return;
     this.markPresent(user.uid).catch((error: unknown) =>
-      console.warn('Could not record the presence of the signed-in user.', error),
+      logger.warn('Could not record the presence of the signed-in user.', error),
     );
   };
 
@@ -247,7 +254,7 @@ export class AuthManager {
     this.presenceListener = this.deps.database.onValue<boolean>(
       INFO_CONNECTED_PATH,
       this.handlePresence,
-      (error) => console.warn('Listening to the connection state failed.', error),
+      (error) => logger.warn('Listening to the connection state failed.', error),
     );
   };
 
@@ -258,7 +265,7 @@ export class AuthManager {
     const removal = Promise.all([database.onDisconnect(path).cancel(), database.remove(path)]).catch(
       (error: unknown) =>
         // A member must always be able to leave; the node then ages out through the disconnect action.
-        console.warn('Could not remove the presence node; signing out anyway.', error),
+        logger.warn('Could not remove the presence node; signing out anyway.', error),
     );
     // Offline the removal stays queued until the connection returns; the member doesn't wait for it.
     if (!this.connected) return;
@@ -281,7 +288,7 @@ export class AuthManager {
   private creationTimeOf(user: AuthUser): number {
     const created = user.metadata.creationTime === undefined ? NaN : Date.parse(user.metadata.creationTime);
     if (Number.isFinite(created)) return created;
-    console.warn('The new account has no readable creation time; using the current time.');
+    logger.warn('The new account has no readable creation time; using the current time.');
     return this.deps.clock.now();
   }
 
@@ -289,7 +296,7 @@ export class AuthManager {
     try {
       await operation();
     } catch (error) {
-      console.warn(`Could not ${what} of the new account.`, error);
+      logger.warn(`Could not ${what} of the new account.`, error);
     }
   }
 
@@ -297,7 +304,7 @@ export class AuthManager {
     try {
       await this.deps.analytics.logEvent(name);
     } catch (error) {
-      console.warn(`Could not log "${name}".`, error);
+      logger.warn(`Could not log "${name}".`, error);
     }
   }
 }

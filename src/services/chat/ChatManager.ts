@@ -15,7 +15,7 @@ import type { DeviceInfoService } from '../../platform/deviceInfo/types';
 import type { Unsubscribe } from '../../platform/errors';
 import { increment, type DocumentDatabase } from '../../platform/firestore/types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
-import { isRecord, RecordStateHolder } from '../../shared';
+import { isRecord, RecordStateHolder, logger } from '../../shared';
 
 /** A chat message as it waits for the chat screen: its key, then the child's fields. */
 export type QueuedChatMessage = { readonly key: string } & Pick<ChatMessage, 'message' | 'username'> &
@@ -116,7 +116,7 @@ export class ChatManager {
       await analytics.logEvent('message_sent');
     } catch (error) {
       // A failed post ends silently: the member simply does not see the message come back.
-      console.warn('Posting to the chat failed.', error);
+      logger.warn('Posting to the chat failed.', error);
     } finally {
       this.posting.updateStatePartially({ sending: false });
     }
@@ -137,7 +137,7 @@ export class ChatManager {
     const detach = this.chatDb.onChildAdded(
       chatNewestMessagesQuery(),
       (child) => this.addMessagesToQueue(child),
-      (error) => console.warn('Listening to the chat failed; no new messages will be queued.', error),
+      (error) => logger.warn('Listening to the chat failed; no new messages will be queued.', error),
     );
     const release = () => {
       if (!this.subscriptions.delete(release)) return;
@@ -155,7 +155,7 @@ export class ChatManager {
   addMessagesToQueue(child: DataSnapshot): void {
     const fields = child.val();
     if (child.key === null || !isRecord(fields)) {
-      console.warn(`Chat message "${String(child.key)}" holds no record; not queued.`);
+      logger.warn(`Chat message "${String(child.key)}" holds no record; not queued.`);
       return;
     }
     if (this.taken.has(child.key) || child.key <= this.forgottenUpTo) return;

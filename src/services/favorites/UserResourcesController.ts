@@ -27,6 +27,7 @@ import type { Unsubscribe } from '../../platform/errors';
 import type { DocumentDatabase, QuerySnapshot, QuerySpec } from '../../platform/firestore/types';
 import {
   isRecord,
+  logger,
   PAGINATION_LIMIT_FAVORITES,
   RecordStateHolder,
   type Release,
@@ -176,7 +177,7 @@ export class UserResourcesController {
       if (snapshot.empty) this.update({ proposedReady: true, proposedFullyLoaded: true });
       else this.addProposed(entries);
     } catch (error) {
-      console.warn('Reading the member’s proposals failed.', error);
+      logger.warn('Reading the member’s proposals failed.', error);
     }
   };
 
@@ -207,7 +208,7 @@ export class UserResourcesController {
       }
       add(await enrich(snapshot.docs.map((doc) => doc.data())));
     } catch (error) {
-      console.warn('Reading a page of the member’s videos failed.', error);
+      logger.warn('Reading a page of the member’s videos failed.', error);
       done();
     }
   }
@@ -221,7 +222,7 @@ export class UserResourcesController {
       const total = isRecord(counters) ? counters[list] : undefined;
       return typeof total === 'number' && Number.isFinite(total) ? total : null;
     } catch (error) {
-      console.warn('Reading the member’s counters failed.', error);
+      logger.warn('Reading the member’s counters failed.', error);
       return null;
     }
   }
@@ -240,11 +241,11 @@ export class UserResourcesController {
                 .map((change) => change.doc.data());
               void onAdded(added);
             },
-            (error) => console.warn(`Following the member’s ${what} failed.`, error),
+            (error) => logger.warn(`Following the member’s ${what} failed.`, error),
           ),
         );
       } catch (error) {
-        console.warn(`Following the member’s ${what} could not start.`, error);
+        logger.warn(`Following the member’s ${what} could not start.`, error);
       }
     };
     follow(
@@ -276,11 +277,11 @@ export class UserResourcesController {
               return;
             void this.enrichProposals([newest]).then((entries) => this.addProposed(entries));
           },
-          (error) => console.warn('Following the member’s proposals failed.', error),
+          (error) => logger.warn('Following the member’s proposals failed.', error),
         ),
       );
     } catch (error) {
-      console.warn('Following the member’s proposals could not start.', error);
+      logger.warn('Following the member’s proposals could not start.', error);
     }
     this.track(this.deps.user.subscribe((user) => this.followUserRecord(user)));
   }
@@ -322,7 +323,7 @@ export class UserResourcesController {
           const video = toVideoFields(await this.deps.videos.get(ref.youtubeId));
           return video ? make(ref, video) : null;
         } catch (error) {
-          console.warn(`Reading the video ${ref.youtubeId} failed.`, error);
+          logger.warn(`Reading the video ${ref.youtubeId} failed.`, error);
           return null;
         }
       }),

@@ -24,7 +24,7 @@ import type {
   SnapshotErrorHandler,
 } from '../../platform/firestore/types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
-import { isRecord, RecordStateHolder, StateHolder } from '../../shared';
+import { isRecord, RecordStateHolder, StateHolder, logger } from '../../shared';
 
 /**
  * The live as the screens see it: `lives/current` (less `playedVideos`) with the `transitionState` of
@@ -120,7 +120,7 @@ export class LiveManager {
     try {
       stored = await deps.storage.getItem(STORAGE_KEYS.showVideo);
     } catch (error) {
-      console.warn('Could not read the live mode; starting in audio mode.', error);
+      logger.warn('Could not read the live mode; starting in audio mode.', error);
     }
     return new LiveManager(deps, stored === 'true');
   }
@@ -156,7 +156,7 @@ export class LiveManager {
     try {
       await this.deps.analytics.logEvent(event);
     } catch (error) {
-      console.warn(`Could not log "${event}"`, error);
+      logger.warn(`Could not log "${event}"`, error);
     }
     await this.deps.storage.setItem(STORAGE_KEYS.showVideo, showVideo ? 'true' : 'false');
     this.showVideo.publish(showVideo);
@@ -169,7 +169,7 @@ export class LiveManager {
         ? this.deps.database.onValue(
             path,
             (snapshot) => take(snapshot.val()),
-            (error) => console.warn(`Listening to the ${what} failed.`, error),
+            (error) => logger.warn(`Listening to the ${what} failed.`, error),
           )
         : undefined;
     const releases = [
@@ -208,7 +208,7 @@ export class LiveManager {
         if (snapshot.exists() && this.myVotes.value.clip !== airing)
           this.myVotes.publish({ ...this.myVotes.value, clip: airing });
       },
-      (error) => console.warn('Listening to the clip vote failed.', error),
+      (error) => logger.warn('Listening to the clip vote failed.', error),
     );
   }
 
@@ -224,7 +224,7 @@ export class LiveManager {
     this.deps
       .videoVote({ voteValue, youtubeId, videoOccurrenceId })
       .then(() => this.deps.analytics.logEvent('video_vote'))
-      .catch((error: unknown) => console.warn('The clip vote failed.', error));
+      .catch((error: unknown) => logger.warn('The clip vote failed.', error));
   }
 
   /** Follows the member's own node in a candidates vote: a vote made here first stays as it is. */
@@ -232,7 +232,7 @@ export class LiveManager {
     if (votesId === null) return undefined;
     const path = pathFromIds(candidatesVoteUserPath, votesId, uid);
     if (path === null) {
-      console.warn('No candidate vote node for these ids; not following it.');
+      logger.warn('No candidate vote node for these ids; not following it.');
       return undefined;
     }
     return this.deps.database.onValue(
@@ -243,7 +243,7 @@ export class LiveManager {
         const vote = isRecord(node) && typeof node.voteValue === 'string' ? node.voteValue : undefined;
         this.myVotes.publish({ ...this.myVotes.value, candidates: { votesId, vote } });
       },
-      (error) => console.warn('Could not follow the candidate vote.', error),
+      (error) => logger.warn('Could not follow the candidate vote.', error),
     );
   }
 
@@ -253,10 +253,10 @@ export class LiveManager {
     this.myVotes.publish({ ...this.myVotes.value, candidates: { votesId, vote: youtubeId } });
     this.deps
       .candidateVote({ candidatesVotesId: votesId, voteValue: youtubeId, env: 'production' })
-      .catch((error: unknown) => console.warn('Could not send the candidate vote.', error));
+      .catch((error: unknown) => logger.warn('Could not send the candidate vote.', error));
     this.deps.analytics
       .logEvent('candidate_vote')
-      .catch((error: unknown) => console.warn('Could not log "candidate_vote".', error));
+      .catch((error: unknown) => logger.warn('Could not log "candidate_vote".', error));
   }
 
   /** Follows the number of listeners until the returned function is called; a value that isn't one is ignored. */
@@ -267,7 +267,7 @@ export class LiveManager {
         const value = snapshot.val();
         if (typeof value === 'number' && Number.isFinite(value)) this.connectedCount.publish(value);
       },
-      (error) => console.warn('Listening to the listeners count failed.', error),
+      (error) => logger.warn('Listening to the listeners count failed.', error),
     );
   }
 
@@ -298,5 +298,5 @@ export class LiveManager {
 }
 
 function listenError(path: string): SnapshotErrorHandler {
-  return (error) => console.warn(`Listening to "${path}" failed; the live keeps its last state.`, error);
+  return (error) => logger.warn(`Listening to "${path}" failed; the live keeps its last state.`, error);
 }

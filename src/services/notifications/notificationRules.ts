@@ -2,6 +2,7 @@ import { NOTIFICATION_STATUS, userDocPath } from '../../data';
 import type { NotificationsEnabled, NotificationStatus, UserDocument } from '../../data';
 import type { Clock } from '../../platform/clock/types';
 import type { PlatformServices } from '../../platform/types';
+import { logger } from '../../shared';
 
 /** The push topic the backend sends the start of the live to. */
 export const LIVE_START_TOPIC = 'liveStart';
@@ -21,7 +22,7 @@ export type Choices = NotificationsEnabled | null | undefined;
 
 const PERMISSION_REQUEST = { alert: true, badge: true, sound: true } as const;
 
-const warn = (what: string) => (error: unknown) => console.warn(what, error);
+const warn = (what: string) => (error: unknown) => logger.warn(what, error);
 
 /** The user must first grant the permission. */
 export function displayNotifButton(status: KnownStatus): boolean {
@@ -79,7 +80,7 @@ export async function handleNotificationsAnalytics(
   try {
     await ports.analytics.setUserProperties(notificationUserProperties(status, choices));
   } catch (error) {
-    console.warn('Could not set the notification user properties', error);
+    logger.warn('Could not set the notification user properties', error);
   }
 }
 
@@ -117,7 +118,7 @@ export async function notifButtonHandler(
       try {
         answer = await ports.messaging.requestPermission(PERMISSION_REQUEST);
       } catch (error) {
-        console.warn('The push permission request failed', error);
+        logger.warn('The push permission request failed', error);
         return;
       }
       void manageTopicSubscription(ports, answer, choices);
@@ -137,7 +138,7 @@ export async function notifButtonHandler(
       try {
         await ports.linking.openSettings();
       } catch (error) {
-        console.warn('Could not open the system settings', error);
+        logger.warn('Could not open the system settings', error);
       }
       return;
     case NOTIFICATION_STATUS.AUTHORIZED:

@@ -17,7 +17,7 @@ import type {
 import type { Unsubscribe } from '../../platform/errors';
 import type { DocumentData } from '../../platform/firestore/types';
 import type { PlatformServices } from '../../platform/types';
-import { PAYMENT_STATUS, RecordStateHolder } from '../../shared';
+import { PAYMENT_STATUS, RecordStateHolder, logger } from '../../shared';
 import type { PaymentManagerDependencies } from '../types';
 
 export const PAYMENT_ERROR_SOURCE = {
@@ -99,7 +99,7 @@ function definedFields(record: object): DocumentData {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined));
 }
 
-const warn = (what: string) => (error: unknown) => console.warn(what, error);
+const warn = (what: string) => (error: unknown) => logger.warn(what, error);
 
 // Runs a write as a promise even when the port throws before answering.
 const attempt = (write: () => Promise<void>): Promise<void> => Promise.resolve().then(write);
@@ -220,7 +220,7 @@ export class PaymentManager {
         return;
       }
     } catch (error) {
-      console.warn('The promo booking failed before the store was asked.', error);
+      logger.warn('The promo booking failed before the store was asked.', error);
       if (purchaseId !== '') this.releaseBooking(purchaseId, slotIds, promoUid);
       this.updateStatePartially({ showOverlay: false, booking: { status: 'failed' } });
       return;
@@ -230,7 +230,7 @@ export class PaymentManager {
     try {
       await this.deps.billing.requestPurchase(request);
     } catch (error) {
-      console.warn('The store did not open the purchase.', error);
+      logger.warn('The store did not open the purchase.', error);
       // The store's own error event may already have settled it; otherwise the slots must not stay held.
       if (this.state.value.pendingPurchase !== purchaseId) return;
       this.releaseBooking(purchaseId, slotIds, promoUid);
@@ -263,7 +263,7 @@ export class PaymentManager {
         ...purchase.slotsIds.map((slotId) => firestore.updateDoc(slotDocPath(slotId), paymentStatus)),
       ]);
     } catch (error) {
-      console.warn(`Could not mark purchase "${purchaseId}" ${status}`, error);
+      logger.warn(`Could not mark purchase "${purchaseId}" ${status}`, error);
     }
   }
 
@@ -285,7 +285,7 @@ export class PaymentManager {
     ]).then((outcomes) => {
       // A document that was never written can't be updated: that one holds no slot anyway.
       const left = outcomes.filter((outcome) => outcome.status === 'rejected').length;
-      if (left > 0) console.warn(`${left} documents of the failed booking were not marked "FAILED".`);
+      if (left > 0) logger.warn(`${left} documents of the failed booking were not marked "FAILED".`);
     });
   }
 

@@ -14,6 +14,7 @@ import type {
   DocumentSnapshot,
   QuerySpec,
 } from '../../platform/firestore/types';
+import { logger } from '../../shared';
 import type { VideoDocuments } from '../videos';
 
 export const RANKING_TYPES = ['top', 'pepite', 'promo', 'user'] as const;
@@ -62,7 +63,7 @@ export async function getQueryWithDefaultValue(
   try {
     return (await firestore.getDocs(spec)).docs;
   } catch (error) {
-    console.warn('Default query', error);
+    logger.warn('Default query', error);
     return defaultValue;
   }
 }
@@ -85,7 +86,7 @@ async function videoEntry(videos: Videos, ranked: DocumentSnapshot): Promise<Ran
       type: 'video',
     };
   } catch (error) {
-    console.warn('Get video', error);
+    logger.warn('Get video', error);
     return null;
   }
 }
@@ -109,7 +110,7 @@ async function userEntry(
       type: 'user',
     };
   } catch (error) {
-    console.warn('Get user', error);
+    logger.warn('Get user', error);
     return null;
   }
 }
@@ -128,7 +129,7 @@ export async function loadRankings(
   try {
     lives = (await firestore.getDocs(lastLivesQuery())).docs;
   } catch (error) {
-    console.warn('Live', error);
+    logger.warn('Live', error);
   }
   const [newest, before] = lives;
   if (!newest) return EMPTY_RANKINGS;

@@ -1,7 +1,7 @@
 import { tweetsQuery } from '../../data';
 import type { Unsubscribe } from '../../platform/errors';
 import type { DocumentDatabase } from '../../platform/firestore/types';
-import { isRecord, StateHolder } from '../../shared';
+import { isRecord, logger, StateHolder } from '../../shared';
 
 export interface Tweet {
   readonly id: string;
@@ -36,7 +36,7 @@ export class TweetFeed {
       tweetsQuery(),
       (snapshot) => this.tweets.publish(snapshot.docs.map(toTweet).filter((tweet) => tweet !== null)),
       // The carousel keeps what it showed.
-      (error) => console.warn('Listening to the tweets failed; keeping the last ones.', error),
+      (error) => logger.warn('Listening to the tweets failed; keeping the last ones.', error),
     );
   }
 }

@@ -27,6 +27,7 @@ import {
   DAY_IN_MS,
   determineUpdateActions,
   getMidnightTimestamps,
+  logger,
   RecordStateHolder,
   shouldRunUpdates,
   StateHolder,
@@ -79,12 +80,12 @@ const initialCountersUpdate: CountersUpdate = { lastUpdate: null, shouldUpdate: 
 /** Thrown inside a load that `terminate` (or a newer load) has overtaken. */
 class LoadAbandoned extends Error {}
 
-const warn = (what: string) => (error: unknown) => console.warn(what, error);
+const warn = (what: string) => (error: unknown) => logger.warn(what, error);
 
 /** Resolves to null instead of failing, after logging. */
 const orNull = <T>(promise: Promise<T>, what: string): Promise<T | null> =>
   promise.catch((error: unknown) => {
-    console.warn(what, error);
+    logger.warn(what, error);
     return null;
   });
 
@@ -133,7 +134,7 @@ export class UserManager {
       try {
         await this.deps.signOut();
       } catch (error) {
-        console.warn('Signing out the user without a document failed', error);
+        logger.warn('Signing out the user without a document failed', error);
       }
       return;
     }
@@ -142,7 +143,7 @@ export class UserManager {
       await this.load(session, uid, data, updatesSnapshot);
     } catch (error) {
       if (error instanceof LoadAbandoned) return;
-      console.warn('Loading the user stopped early; keeping what was loaded.', error);
+      logger.warn('Loading the user stopped early; keeping what was loaded.', error);
     }
 
     await analytics
@@ -263,7 +264,7 @@ export class UserManager {
     try {
       await this.checkUpdates(updatesSnapshot, data);
     } catch (error) {
-      console.warn('Running the account data updates failed', error);
+      logger.warn('Running the account data updates failed', error);
     }
     stillCurrent();
 
@@ -292,7 +293,7 @@ export class UserManager {
       try {
         await firestore.updateDoc(path, update);
       } catch (error) {
-        console.warn('Could not save the device and notification fields', error);
+        logger.warn('Could not save the device and notification fields', error);
       }
       stillCurrent();
     }
@@ -323,7 +324,7 @@ export class UserManager {
       await analytics.setUserId(uid);
       await analytics.setUserProperties(activityUserProperties(counters));
     } catch (error) {
-      console.warn('Could not set the activity user properties', error);
+      logger.warn('Could not set the activity user properties', error);
     }
     await handleNotificationsAnalytics(this.deps, status, choices);
   }
@@ -338,7 +339,7 @@ export class UserManager {
       this.userCounters.publish(snapshot.data() ?? null);
       this.countersUpdate.publish({ lastUpdate: this.deps.clock.now(), shouldUpdate: false });
     } catch (error) {
-      console.warn('Could not read the counters again', error);
+      logger.warn('Could not read the counters again', error);
       if (session === this.session) this.countersUpdate.updateStatePartially({ shouldUpdate: false });
     }
   }
@@ -362,7 +363,7 @@ export class UserManager {
     try {
       await this.deps.firestore.updateDoc(userDocPath(uid), update);
     } catch (error) {
-      console.warn('Could not save the new push permission or token', error);
+      logger.warn('Could not save the new push permission or token', error);
     }
     if (session !== this.session) return;
     if (status === NOTIFICATION_STATUS.AUTHORIZED) {

@@ -20,6 +20,7 @@ import {
 } from './engine/query';
 import { toAppValue, valuesEqual, type MapValue } from './engine/values';
 import { ReadMeter } from './readMeter';
+import { logger } from '../../../shared';
 import type {
   DocumentChange,
   DocumentData,
@@ -248,7 +249,7 @@ export class LocalFirestore {
     const failure = asPlatformError(error);
     this.core.deliver(() => {
       if (onError) onError(failure);
-      else console.error('Embedded Firestore: a listener failed and has no error handler', failure);
+      else logger.error('Embedded Firestore: a listener failed and has no error handler', failure);
     });
   }
 
@@ -258,7 +259,7 @@ export class LocalFirestore {
       listener.next(snapshot);
     } catch (error) {
       // One listener's failure must not keep the others from their report.
-      console.error('Embedded backend: a listener threw', error);
+      logger.error('Embedded backend: a listener threw', error);
     }
   }
 

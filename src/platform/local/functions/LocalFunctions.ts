@@ -1,3 +1,4 @@
+import { logger } from '../../../shared';
 import type { TimerHandle } from '../../clock/types';
 import { PlatformError, type Unsubscribe } from '../../errors';
 import { encodeCallableData } from '../../functions/callableData';
@@ -171,7 +172,7 @@ export class LocalFunctions {
         );
       }
       // The server logs the cause and tells the caller nothing more.
-      console.error(`Embedded functions: "${name}" failed`, error);
+      logger.error(`Embedded functions: "${name}" failed`, error);
       throw new PlatformError('functions/internal', 'INTERNAL [500]');
     }
   }

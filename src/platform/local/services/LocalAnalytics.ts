@@ -1,3 +1,4 @@
+import { logger } from '../../../shared';
 import type { AnalyticsParams, AnalyticsService } from '../../analytics/types';
 import type { BackendCore } from '../core';
 
@@ -85,7 +86,7 @@ function isReservedName(name: string): boolean {
 }
 
 function warn(message: string): void {
-  console.warn(`Analytics: ${message}`);
+  logger.warn(`Analytics: ${message}`);
 }
 
 /** Records what the app reports, checked the way Google Analytics for Firebase checks it. */

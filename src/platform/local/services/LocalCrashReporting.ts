@@ -1,3 +1,4 @@
+import { logger } from '../../../shared';
 import type { CrashReportingService } from '../../crashReporting/types';
 import type { BackendCore } from '../core';
 
@@ -58,7 +59,7 @@ export class LocalCrashReporting implements CrashReportingService {
       });
     } catch (failure) {
       // Reporting must never be what breaks the app.
-      console.warn('Crash reporting: could not record an error', failure);
+      logger.warn('Crash reporting: could not record an error', failure);
     }
   }
 

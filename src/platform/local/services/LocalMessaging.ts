@@ -1,4 +1,5 @@
 import { generateInstallationId, isJsonRecord, randomText } from './helpers';
+import { logger } from '../../../shared';
 import { PlatformError, type Unsubscribe } from '../../errors';
 import type { DevicePushPermission } from '../../messaging';
 import {
@@ -152,7 +153,7 @@ export class LocalMessaging implements MessagingService {
       try {
         await handler(full);
       } catch (error) {
-        console.error('Messaging: the background message handler failed', error);
+        logger.error('Messaging: the background message handler failed', error);
       }
     }
     return handledBy;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { getHighRes } from '../../../shared';
+import { getHighRes, logger } from '../../../shared';
 import {
   audioHeight,
   colors,
@@ -108,7 +108,7 @@ export function AnimatedPlayerButton({
       accessibilityLabel={playing || buffering ? 'Pause' : 'Lecture'}
       accessibilityState={{ busy: buffering }}
       onPress={() => {
-        press().catch((error: unknown) => console.warn('The play button failed.', error));
+        press().catch((error: unknown) => logger.warn('The play button failed.', error));
       }}
       style={styles.area}
     >

@@ -6,6 +6,7 @@ import { AnimatedPlayerButton } from './AnimatedPlayerButton';
 import { useLiveContext } from './LiveContext';
 import { useHub, useLiveManager } from '../../../app/hub';
 import type { AudioTrack } from '../../../services/streamPlayer';
+import { logger } from '../../../shared';
 import { audioHeight, colors, outOfReach, TextWithFont } from '../../../ui';
 import { nameShowing } from '../rules';
 
@@ -92,7 +93,7 @@ export function AudioPlayer({ showVideo }: { showVideo: boolean }) {
             onPress={() => {
               liveManager
                 ?.switchVideo(true)
-                .catch((error: unknown) => console.warn('Could not switch to video mode.', error));
+                .catch((error: unknown) => logger.warn('Could not switch to video mode.', error));
             }}
           >
             {/* The space stops the title and the artist running together in the name. */}

@@ -5,6 +5,7 @@ import { RANK_COLORS, youtubeWatchUrl } from './rankingTitles';
 import { useSwipeGuard } from './SwipeGuard';
 import { useHub } from '../../../app/hub';
 import type { RankingEntry, RankingType } from '../../../services/rankings';
+import { logger } from '../../../shared';
 import { colors, getRandomAvatar, ListItem, TextWithFont } from '../../../ui';
 
 export const RANKING_ITEM_FAILED_TEXT = 'Impossible de charger celà :/';
@@ -53,7 +54,7 @@ export function RankingItem({ rank, rankingType, data }: RankingItemProps) {
     // Leaving the app may be refused (no browser, a blocked scheme): the row simply stays.
     Promise.resolve()
       .then(() => hub.platform.linking.openURL(youtubeWatchUrl(data.youtubeId)))
-      .catch((error: unknown) => console.warn('Could not open the clip.', error));
+      .catch((error: unknown) => logger.warn('Could not open the clip.', error));
   };
   return (
     <View style={styles.row}>

@@ -155,7 +155,7 @@ describe('YoutubePlayer', () => {
 
   it('treats a fall back to "unstarted" after a buffering as a stall: asked to play, nothing recorded', async () => {
     const test = await setUpVideo();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'info').mockImplementation(() => undefined);
     const { page } = await playing(test);
     await report(page, 'onStateChange', 3);
     const before = requested(page, 'playVideo').length;
@@ -169,7 +169,7 @@ describe('YoutubePlayer', () => {
 
   it('records a player error and shows no text of it', async () => {
     const test = await setUpVideo();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
     const { page } = await playing(test);
     await report(page, 'onError', { data: 150 });
     expect(test.backend.crashReporting.errors).toEqual([
@@ -182,7 +182,7 @@ describe('YoutubePlayer', () => {
 
   it('says the video does not load when no API could be loaded, and keeps saying it until the slot opens again', async () => {
     const test = await setUpVideo();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
     const { change } = await openPlayer(test);
     await pass(1000);
     await report(test.web.page(), 'onError', { data: API_UNAVAILABLE_ERROR });
@@ -203,7 +203,7 @@ describe('YoutubePlayer', () => {
 
   it('logs a failed first request to play and handles it as a player error', async () => {
     const test = await setUpVideo();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'info').mockImplementation(() => undefined);
     const refused = Object.assign(new Error('autoplay refused'), { code: 'not_allowed' });
     test.web.answer = (name) => (name === 'playVideo' ? Promise.reject(refused) : Promise.resolve());
     await openPlayer(test);

@@ -19,6 +19,7 @@ import {
 } from './rules';
 import { YoutubeWebView, type PlayerError, type YoutubeWebViewHandle } from './YoutubeWebView';
 import { useHolder, useHub } from '../../../app/hub';
+import { logger } from '../../../shared';
 import { colors, playerHeightFor, TextWithFont } from '../../../ui';
 import { TransitionAnimation } from '../../../ui/art/TransitionAnimation';
 
@@ -105,14 +106,14 @@ export function YoutubePlayer(props: YoutubePlayerProps) {
   const playVideo = useCallback(() => {
     webView.current
       ?.playVideo()
-      .catch((error: unknown) => console.log('Could not ask the video to play', error));
+      .catch((error: unknown) => logger.info('Could not ask the video to play', error));
   }, []);
 
   const seekTo = useCallback((seconds: number) => {
     sync.current.currentTime = seconds;
     webView.current
       ?.seekTo(seconds)
-      .catch((error: unknown) => console.log('Could not seek the video', error));
+      .catch((error: unknown) => logger.info('Could not seek the video', error));
   }, []);
 
   const catchUpLive = useCallback(() => {
@@ -148,7 +149,7 @@ export function YoutubePlayer(props: YoutubePlayerProps) {
   };
 
   const onError = (error: PlayerError) => {
-    console.log('Video player error', error);
+    logger.info('Video player error', error);
     if (error?.data === STALL_ERROR) {
       playVideo();
       return;

@@ -80,7 +80,7 @@ describe('YoutubePlayerRenderer', () => {
 
   it('says so when the video does not load, and its button goes back to the audio panel', async () => {
     const test = await setUpVideo({ signedIn: true });
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
     const live = test.hub.session.value!.liveManager;
     await act(() => live.switchVideo(true));
     await drawSlot(test, videoMode({}));

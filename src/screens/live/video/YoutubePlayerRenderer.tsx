@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PROGRESS_BAR_HEIGHT } from './ProgressBar';
 import { YoutubePlayer } from './YoutubePlayer';
 import { useLiveManager } from '../../../app/hub';
+import { logger } from '../../../shared';
 import { playerHeightFor } from '../../../ui';
 import { useLiveContext } from '../players/LiveContext';
 
@@ -20,7 +21,7 @@ export function YoutubePlayerRenderer() {
   const backToAudio = () => {
     liveManager
       ?.switchVideo(false)
-      .catch((error: unknown) => console.warn('Could not switch back to the audio', error));
+      .catch((error: unknown) => logger.warn('Could not switch back to the audio', error));
   };
   return (
     <View style={[styles.slot, { width, height }]} testID="video-slot">

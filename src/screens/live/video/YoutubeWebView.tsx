@@ -14,6 +14,7 @@ import { StyleSheet, View } from 'react-native';
 import { followBuffering, STALL_ERROR } from './rules';
 import { YOUTUBE_BASE_URL, YoutubePlayerPage } from './YoutubePlayerPage';
 import { useHub, type DeviceServices } from '../../../app/hub';
+import { logger } from '../../../shared';
 import { colors, VideoLoader } from '../../../ui';
 
 type WebViewComponent = DeviceServices['webView'];
@@ -99,9 +100,9 @@ export function YoutubeWebView(props: YoutubeWebViewProps) {
     if (!channel) return;
     channel
       .call('createPlayer', { videoId: youtubeId, playerVars: { autoplay: autoPlay } })
-      .catch((error: unknown) => console.log('Could not create the video player', error));
+      .catch((error: unknown) => logger.info('Could not create the video player', error));
     channel.call('playVideo').catch((error: unknown) => {
-      console.log('Error trying to autoplay : ', error);
+      logger.info('Error trying to autoplay : ', error);
       (latest.current.onError ?? nothing)(error as PlayerError);
     });
   }, [youtubeId, autoPlay]);

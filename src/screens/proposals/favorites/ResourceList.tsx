@@ -10,6 +10,7 @@ import {
 
 import { wantsMore, watchUrl } from './rules';
 import { useHub } from '../../../app/hub';
+import { logger } from '../../../shared';
 import { colors, ListItem } from '../../../ui';
 
 interface Row {
@@ -55,7 +56,7 @@ export function ResourceList<T extends Row>({
 
   const open = (youtubeId: string) => {
     platform.linking.openURL(watchUrl(youtubeId)).catch((error: unknown) => {
-      console.warn('Opening the video failed.', error);
+      logger.warn('Opening the video failed.', error);
     });
   };
 
