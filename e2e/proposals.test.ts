@@ -40,7 +40,7 @@ async function propose(link: string, artist: string, title: string): Promise<voi
 /** The proposal rows a person sees, top to bottom, as they read: a row scrolled away or covered is left out. */
 function rowsInSight(): Promise<string[]> {
   return page().evaluate(() =>
-    [...document.querySelectorAll('[aria-label*=", proposé par "]')]
+    Array.from(document.querySelectorAll('[aria-label*=", proposé par "]'))
       .map((row) => ({ row, box: row.getBoundingClientRect() }))
       .filter(({ row, box }) => {
         const middle = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
