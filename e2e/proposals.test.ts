@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { openAsSignedInMember, type AppUnderTest } from './support/app';
+import { inBackend, openAsSignedInMember, type AppUnderTest } from './support/app';
 import { artifactsDir } from './support/browser';
 
 let app: AppUnderTest;
@@ -37,11 +37,37 @@ async function propose(link: string, artist: string, title: string): Promise<voi
   await button('Confirmer').click();
 }
 
+/** The proposal rows a person sees, top to bottom, as they read: a row scrolled away or covered is left out. */
+function rowsInSight(): Promise<string[]> {
+  return page().evaluate(() =>
+    Array.from(document.querySelectorAll('[aria-label*=", proposé par "]'))
+      .map((row) => ({ row, box: row.getBoundingClientRect() }))
+      .filter(({ row, box }) => {
+        const middle = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return box.height > 0 && box.bottom <= window.innerHeight && middle !== null && row.contains(middle);
+      })
+      .sort((a, b) => a.box.top - b.box.top)
+      .map(({ row }) => (row as HTMLElement).innerText.replace(/\s*\n\s*/g, ' / ')),
+  );
+}
+
 test('the feed shows the newest proposals', async () => {
   await page().getByRole('tab', { name: 'Proposer un son' }).click();
   await page().getByRole('heading', { name: 'Propositions', exact: true }).waitFor({ timeout: 10_000 });
   await pass(2_000);
   await shot('01-feed');
+  const newest = await inBackend<string[]>(
+    app.session,
+    `const all = await backend.firestore.admin.getDocs({ source: 'collection', path: 'proposedVideos', constraints: [] });
+     return all.docs
+       .map((doc) => doc.data())
+       .sort((a, b) => b.createdTime - a.createdTime)
+       .map((p) => p.artist + ' - ' + p.title + ' / ' + p.proposedBy);`,
+  );
+  const shown = await rowsInSight();
+  // A phone's screenful, newest first, each row with its clip and who proposed it.
+  assert.ok(shown.length >= 8, `a screenful of rows: ${shown.join(' | ')}`);
+  assert.deepEqual(shown, newest.slice(0, shown.length));
 });
 
 test('a member proposes a clip by pasting a share link, and gets the story picture', async () => {

@@ -1,23 +1,10 @@
 import { getItemSkus } from './skus';
 
-// The payment flow picks products by index, so the order is part of the contract.
-it.each([
-  [
-    'android',
-    [
-      'admin_promo',
-      'promo_slot_1_sku',
-      'promo_slot_2_sku',
-      'promo_slot_3_sku',
-      'promo_slot_4_sku',
-      'promo_slot_5_sku',
-      'promo_slot_6_sku',
-      'promo_slot_7_sku',
-    ],
-  ],
-  ['ios', ['com.leondaro.radio.standardPromoSlot', 'com.leondaro.radio.adminPromo']],
-] as const)('%s products in order', (platform, expected) => {
-  expect(getItemSkus(platform)).toEqual(expected);
+// The payment flow picks products by index (the payment manager's tests hold what it asks the store for): on
+// Android, the product at index n sells n slots.
+it('sells n slots with the Android product at index n', () => {
+  const slots = getItemSkus('android').map((sku) => Number(/^promo_slot_(\d+)_sku$/.exec(sku)?.[1] ?? 0));
+  expect(slots).toEqual(slots.map((_, index) => index));
 });
 
 it('keeps the shared lists unchangeable', () => {

@@ -153,7 +153,9 @@ describe('PlaybackService', () => {
     const { player, deps } = context;
     await player.setupPlayer();
     await prepareStreamPlayer(player, deps.crashReporting);
-    await createPlaybackService(deps)();
+    // As start-up does: the player runs the service it is given.
+    player.registerPlaybackService(createPlaybackService(deps));
+    await settle();
     return context;
   }
 

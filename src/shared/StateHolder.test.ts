@@ -33,6 +33,19 @@ describe('StateHolder', () => {
     expect(error).toHaveBeenCalledTimes(1);
     error.mockRestore();
   });
+
+  it('does not notify a subscriber that an earlier one released during the same publish', () => {
+    const holder = new StateHolder('a');
+    const seen: string[] = [];
+    const later: { release?: () => void } = {};
+    holder.subscribe((v) => {
+      if (v === 'b') later.release?.();
+    });
+    later.release = holder.subscribe((v) => seen.push(v));
+    holder.publish('b');
+    expect(seen).toEqual(['a']);
+    expect(holder.subscriberCount).toBe(1);
+  });
 });
 
 describe('RecordStateHolder.updateStatePartially', () => {

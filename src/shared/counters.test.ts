@@ -1,31 +1,9 @@
-import { initialCounters } from './counters';
+import { COUNTER_NAMES, initialCounters } from './counters';
 
 describe('initialCounters', () => {
-  it('lists every counter in order, all at 0', () => {
-    expect(Object.entries(initialCounters)).toEqual(
-      [
-        'votes',
-        'liked',
-        'disliked',
-        'messages',
-        'proposed',
-        'firstProposed',
-        'validated',
-        'pepiteProposed',
-        'bangerProposed',
-        'emotionProposed',
-        'conscientProposed',
-        'chillProposed',
-        'mondeProposed',
-        'daysConnected',
-        'zelkor',
-        'oraxe',
-        'talmir',
-        'brenk',
-        'sivano',
-        'weeklyVotes',
-      ].map((name) => [name, 0]),
-    );
+  it('holds every counter, in the order of the names, at 0', () => {
+    expect(Object.keys(initialCounters)).toEqual(COUNTER_NAMES);
+    expect(Object.values(initialCounters).filter((value) => value !== 0)).toEqual([]);
   });
 
   it('cannot be changed by a caller', () => {

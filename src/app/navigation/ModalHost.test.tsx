@@ -1,21 +1,12 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type InitialState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { ModalHost } from './ModalHost';
 import { heldNoticeCount } from './notices';
 import { openModal, type ModalParams, type NoticeRender } from './routes';
-import { render } from '../../../testSupport/render';
+import { renderInStack, type OpenedRoute } from '../../../testSupport/navigation';
 import { settle } from '../../../testSupport/settle';
 
 type Params = { Home: undefined; Modal: ModalParams };
-
-const Stack = createNativeStackNavigator<Params>();
 
 function Home() {
   return <Text>home</Text>;
@@ -31,22 +22,7 @@ function notice(text: string): NoticeRender {
   };
 }
 
-function renderStack(initialState?: InitialState) {
-  const navigation = createNavigationContainerRef<Params>();
-  render(
-    <NavigationContainer ref={navigation} initialState={initialState}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen
-          name="Modal"
-          component={ModalHost as never}
-          options={{ presentation: 'transparentModal' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return navigation;
-}
+const renderStack = (opened?: OpenedRoute[]) => renderInStack<Params>({ Home }, { opened }).navigation;
 
 let warn: jest.SpyInstance;
 let error: jest.SpyInstance;
@@ -105,7 +81,7 @@ describe('notices on the "Modal" route', () => {
     ['alone in its stack', [{ name: 'Modal', params: { id: 'gone-1' } }]],
     ['without parameters', [{ name: 'Home' }, { name: 'Modal' }]],
   ])('closes an unknown notice %s', async (_case, routes) => {
-    const navigation = renderStack({ index: routes.length - 1, routes } as InitialState);
+    const navigation = renderStack(routes);
     await act(() => settle());
     expect(navigation.getCurrentRoute()?.name).toBe('Home');
     expect(screen.getByText('home')).toBeTruthy();

@@ -102,7 +102,15 @@ describe('the web stack', () => {
     expect(screen.queryByText('Le formulaire')).toBeNull();
   });
 
-  it('goes back to its first screen when its focused tab is tapped again', async () => {
+  it.each([
+    ['goes back to its first screen when its focused tab is tapped again', ['Propositions'], 'Ouvrir'],
+    // The tap that comes back from another tab only shows the stack as it was left.
+    [
+      'keeps its screens when its tab is tapped from another tab',
+      ['Favoris', 'Propositions'],
+      'Le formulaire',
+    ],
+  ])('%s', async (_case, taps, first) => {
     const Tabs = createBottomTabNavigator<{ Propositions: undefined; Favoris: undefined }>();
     const Inner = createStackNavigator<Params>();
     const InnerStack = () => (
@@ -122,11 +130,14 @@ describe('the web stack', () => {
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Ouvrir' })));
     expect(shown('Le formulaire')).toBe(true);
 
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: /^Propositions/ }));
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    });
-    expect(shown('Ouvrir')).toBe(true);
-    expect(screen.queryByText('Le formulaire', { includeHiddenElements: true })).toBeNull();
+    for (const tab of taps) {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${tab}`) }));
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      });
+    }
+    expect(shown(first)).toBe(true);
+    const popped = screen.queryByText('Le formulaire', { includeHiddenElements: true }) === null;
+    expect(popped).toBe(first === 'Ouvrir');
   });
 });

@@ -5,13 +5,8 @@ import {
   type NativePlayer,
   type NativeStatus,
 } from './expoAudioPlayer';
-import {
-  PLAYBACK_NOT_INITIALIZED,
-  type AudioPlayerService,
-  type AudioTrack,
-  type RemoteCommand,
-} from './types';
-import { settle } from '../../../testSupport/settle';
+import { describeAudioPlayerContract } from './playerContract';
+import { PLAYBACK_NOT_INITIALIZED, type AudioTrack, type RemoteCommand } from './types';
 
 const LIVE: AudioTrack = {
   id: 'stream-96k',
@@ -92,6 +87,17 @@ async function withStream(overrides: Partial<NativeAudioDependencies> = {}) {
 
 afterEach(() => jest.restoreAllMocks());
 
+describeAudioPlayerContract('expo-audio', () => {
+  const { service, native } = setup();
+  // expo-audio answers the system's controls itself: the app hears of them as statuses it did not ask for.
+  return {
+    player: service,
+    soundStarts: () => native().report(PLAYING),
+    soundStops: () => native().report(PAUSED),
+    sendRemote: (command) => native().report(command === 'play' ? PLAYING : PAUSED),
+  };
+});
+
 describe('stateOfStatus', () => {
   it.each<[string, Partial<NativeStatus>, boolean, string]>([
     ['loading, never played', { isLoaded: false, isBuffering: true }, false, 'loading'],
@@ -120,19 +126,6 @@ describe('the expo-audio player', () => {
       playsInSilentMode: true,
       shouldPlayInBackground: true,
       interruptionMode: 'doNotMix',
-    });
-  });
-
-  it.each<[string, (player: AudioPlayerService) => Promise<unknown>]>([
-    ['add', (player) => player.add(LIVE)],
-    ['play', (player) => player.play()],
-    ['pause', (player) => player.pause()],
-    ['getCurrentTrack', (player) => player.getCurrentTrack()],
-  ])('refuses %s before it is set up', async (_operation, call) => {
-    const { service } = setup();
-    await expect(call(service)).rejects.toMatchObject({
-      code: 'player_not_initialized',
-      message: PLAYBACK_NOT_INITIALIZED,
     });
   });
 
@@ -224,15 +217,5 @@ describe('the expo-audio player', () => {
     player.report(PLAYING);
     expect(await service.getState()).toBe('none');
     await expect(service.play()).rejects.toMatchObject({ message: PLAYBACK_NOT_INITIALIZED });
-  });
-
-  it('runs the playback service once, in the app', async () => {
-    const { service } = setup();
-    const playbackService = jest.fn(async () => {});
-    service.registerPlaybackService(playbackService);
-    service.registerPlaybackService(playbackService);
-    await settle();
-    expect(playbackService).toHaveBeenCalledTimes(1);
-    expect(await service.isServiceRunning()).toBe(true);
   });
 });

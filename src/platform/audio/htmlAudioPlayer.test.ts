@@ -1,18 +1,6 @@
 import { createHtmlAudioPlayer, type AudioElementLike, type MediaSessionLike } from './htmlAudioPlayer';
-import {
-  PLAYBACK_NOT_INITIALIZED,
-  type AudioPlayerService,
-  type AudioTrack,
-  type RemoteCommand,
-} from './types';
-
-const LIVE: AudioTrack = {
-  id: 'stream-96k',
-  url: 'http://127.0.0.1:8091/stream',
-  title: 'Ondaro Radio',
-  artist: 'En direct',
-  isLiveStream: true,
-};
+import { CONTRACT_STREAM as LIVE, describeAudioPlayerContract } from './playerContract';
+import { PLAYBACK_NOT_INITIALIZED, type AudioTrack, type RemoteCommand } from './types';
 
 /** An audio element that plays nothing; `playAnswer` decides what its play() promise does. */
 class FakeAudio implements AudioElementLike {
@@ -95,22 +83,17 @@ async function ready(track: AudioTrack = LIVE) {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('the web audio player', () => {
-  it.each<[string, (player: AudioPlayerService) => Promise<unknown>]>([
-    ['updateOptions', (player) => player.updateOptions({ capabilities: [], compactCapabilities: [] })],
-    ['add', (player) => player.add(LIVE)],
-    ['play', (player) => player.play()],
-    ['pause', (player) => player.pause()],
-    ['getCurrentTrack', (player) => player.getCurrentTrack()],
-    ['getTrack', (player) => player.getTrack('stream-96k')],
-  ])('refuses %s before it is set up', async (_operation, call) => {
-    const { player } = setup();
-    await expect(call(player)).rejects.toMatchObject({
-      code: 'player_not_initialized',
-      message: PLAYBACK_NOT_INITIALIZED,
-    });
-  });
+describeAudioPlayerContract('the page’s audio element', () => {
+  const { audio, handlers, player } = setup();
+  return {
+    player,
+    soundStarts: () => audio.fire('playing'),
+    soundStops: () => audio.fire('pause'),
+    sendRemote: (command) => handlers.get(command)?.(),
+  };
+});
 
+describe('the web audio player', () => {
   it('fetches nothing before the first play, then loads the stream', async () => {
     const { audio, player } = await ready();
     expect(audio.preload).toBe('none');
@@ -246,15 +229,5 @@ describe('the web audio player', () => {
     audio.fire('pause');
     expect(await player.getState()).toBe('none');
     await expect(player.getCurrentTrack()).rejects.toMatchObject({ message: PLAYBACK_NOT_INITIALIZED });
-  });
-
-  it('runs the playback service once', async () => {
-    const { player } = setup();
-    const service = jest.fn(async () => {});
-    expect(await player.isServiceRunning()).toBe(false);
-    player.registerPlaybackService(service);
-    player.registerPlaybackService(service);
-    expect(service).toHaveBeenCalledTimes(1);
-    expect(await player.isServiceRunning()).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { createPlayerEvents, notInitialized, trackQueries } from './playerEvents';
+import { createPlayerEvents, createServiceRunner, notInitialized, trackQueries } from './playerEvents';
 import type { AudioPlayerService, AudioTrack, RemoteCommand } from './types';
 
 export interface SilentAudioPlayer extends AudioPlayerService {
@@ -11,6 +11,7 @@ export function createSilentAudioPlayer(): SilentAudioPlayer {
   let ready = false;
   let track: AudioTrack | null = null;
   const events = createPlayerEvents();
+  const service = createServiceRunner();
   const requireSetUp = () => {
     if (!ready) throw notInitialized();
   };
@@ -39,8 +40,9 @@ export function createSilentAudioPlayer(): SilentAudioPlayer {
     },
     ...trackQueries(() => track, requireSetUp),
     getState: async () => events.state,
-    isServiceRunning: async () => ready,
-    registerPlaybackService: () => {},
+    isServiceRunning: async () => service.running(),
+    // As on the other players, the service runs once, so the remote commands reach the stream player.
+    registerPlaybackService: (playbackService) => service.register(playbackService),
     onStateChange: events.onStateChange,
     onError: events.onError,
     onRemoteCommand: events.onRemoteCommand,

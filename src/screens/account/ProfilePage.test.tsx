@@ -1,17 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { ProfilePage } from './ProfilePage';
-import { render } from '../../../testSupport/render';
+import { renderInStack } from '../../../testSupport/navigation';
 import { settle } from '../../../testSupport/settle';
 import { releaseTestHubs } from '../../app/hub/testing';
-import { ModalHost } from '../../app/navigation/ModalHost';
 import { userCountersPath, userDocPath, type UserCounters } from '../../data';
 import { setUpLive, type LiveHub } from '../live/testSupport';
-
-const Stack = createNativeStackNavigator();
 
 function Opener({ navigation }: { navigation: { navigate(name: string): void } }) {
   return <Text onPress={() => navigation.navigate('Profile')}>Ouvrir le profil</Text>;
@@ -25,24 +20,12 @@ const Placeholder = (name: string) =>
 const Notifications = Placeholder('Notifications');
 const PrivacyPolicy = Placeholder('PrivacyPolicy');
 
-// The favorites stack's profile routes and the modal route.
-function Harness() {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName="List">
-        <Stack.Screen name="List" component={Opener as never} />
-        <Stack.Screen name="Profile" component={ProfilePage} />
-        <Stack.Screen name="Notifications" component={Notifications} />
-        <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
-        <Stack.Screen
-          name="Modal"
-          component={ModalHost as never}
-          options={{ presentation: 'transparentModal' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
+// The favorites stack's profile routes (with their headers) and the modal route.
+const drawStack = (test: LiveHub) =>
+  renderInStack(
+    { List: Opener, Profile: ProfilePage, Notifications, PrivacyPolicy },
+    { screenOptions: {}, wrapper: test.wrapper },
   );
-}
 
 async function writeCounters(test: LiveHub, counters: Partial<UserCounters>) {
   const user = test.hub.userManager.user.value!;
@@ -60,7 +43,7 @@ async function openProfile({
     await settle();
   }
   if (counters) await writeCounters(test, counters);
-  render(<Harness />, { wrapper: test.wrapper });
+  drawStack(test);
   await act(() => settle());
   fireEvent.press(screen.getByText('Ouvrir le profil'));
   await act(() => settle());
@@ -79,7 +62,7 @@ describe('ProfilePage', () => {
   it('waits for the counters behind the loader, with the tab bar hidden', async () => {
     const test = await setUpLive();
     await writeCounters(test, { votes: 12, proposed: 4 });
-    render(<Harness />, { wrapper: test.wrapper });
+    drawStack(test);
     await act(() => settle());
     fireEvent.press(screen.getByText('Ouvrir le profil'));
     expect(screen.getByTestId('loader')).toBeTruthy();
@@ -214,7 +197,7 @@ describe('ProfilePage', () => {
     const test = await setUpLive();
     const { userCounters, countersUpdate } = test.hub.userManager;
     const before = [userCounters.subscriberCount, countersUpdate.subscriberCount];
-    const view = render(<Harness />, { wrapper: test.wrapper });
+    const view = drawStack(test);
     await act(() => settle());
     fireEvent.press(screen.getByText('Ouvrir le profil'));
     await act(() => settle());

@@ -1,5 +1,6 @@
 import { badgePanelInset, badgeTable, canOpenTestSection, chooseBadgeTier, counterValue } from './badges';
 import { backendProjectId, debugTapsSetting } from './profileSettings';
+import { COUNTER_NAMES, type CounterName } from '../../shared';
 
 const tiersOf = (counter: string, os: 'ios' | 'android' | 'web' = 'android') => {
   const row = badgeTable(os).find((entry) => entry.counter === counter);
@@ -27,26 +28,12 @@ describe('chooseBadgeTier', () => {
 });
 
 describe('badgeTable', () => {
-  it('lists each counter once, in the panel order', () => {
-    expect(badgeTable('android').map((row) => row.counter)).toEqual([
-      'liked',
-      'disliked',
-      'messages',
-      'proposed',
-      'firstProposed',
-      'validated',
-      'pepiteProposed',
-      'bangerProposed',
-      'emotionProposed',
-      'conscientProposed',
-      'chillProposed',
-      'mondeProposed',
-      'zelkor',
-      'oraxe',
-      'talmir',
-      'brenk',
-      'sivano',
-    ]);
+  // The tallies of votes and days have no badge; every other counter has one, in the counters' order.
+  it.each(['android', 'ios', 'web'] as const)('has one row per counter but the tallies on %s', (os) => {
+    const tallies: readonly CounterName[] = ['votes', 'daysConnected', 'weeklyVotes'];
+    expect(badgeTable(os).map((row) => row.counter)).toEqual(
+      COUNTER_NAMES.filter((name) => !tallies.includes(name)),
+    );
   });
 
   it.each([

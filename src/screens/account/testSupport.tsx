@@ -1,11 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { render } from '../../../testSupport/render';
+import { renderInStack as renderInModalStack } from '../../../testSupport/navigation';
 import { createTestHub, releaseTestHubs, type TestHub } from '../../app/hub/testing';
-import { ModalHost } from '../../app/navigation/ModalHost';
 import type { OnboardingStackParams } from '../../app/navigation/routes';
 
 type Route = keyof OnboardingStackParams;
@@ -28,33 +26,17 @@ function RouteName() {
   return <Text>{`route:${useRoute().name}`}</Text>;
 }
 
-const Stack = createNativeStackNavigator<OnboardingStackParams>();
-
 /**
  * The account stack with the screen under test opened over "Onboarding"; the other routes only say their
  * name, and "Modal" is the modal host. `current()` is the route on top.
  */
 export function renderInStack(route: Route, Screen: ComponentType) {
   const routes: Route[] = ['Onboarding', 'Login', 'SignUp', 'ResetPassword', 'Conditions', 'PrivacyPolicy'];
-  const navigation = createNavigationContainerRef<OnboardingStackParams>();
-  const opened =
-    route === 'Onboarding' ? [{ name: route }] : [{ name: 'Onboarding' as const }, { name: route }];
   const hub = testHub ?? setUpHub();
-  const view = render(
-    <NavigationContainer ref={navigation} initialState={{ index: opened.length - 1, routes: opened }}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {routes.map((name) => (
-          <Stack.Screen key={name} name={name} component={name === route ? Screen : RouteName} />
-        ))}
-        <Stack.Screen
-          name="Modal"
-          component={ModalHost as never}
-          options={{ presentation: 'transparentModal' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    { wrapper: hub.wrapper },
+  const view = renderInModalStack<OnboardingStackParams>(
+    Object.fromEntries(routes.map((name) => [name, name === route ? Screen : RouteName])),
+    { opened: route === 'Onboarding' ? [route] : ['Onboarding', route], wrapper: hub.wrapper },
   );
-  const current = () => navigation.getCurrentRoute() as { name: Route; params?: { hideHeader?: boolean } };
-  return { ...view, navigation, current };
+  const current = () => view.current() as { name: Route; params?: { hideHeader?: boolean } };
+  return { ...view, current };
 }

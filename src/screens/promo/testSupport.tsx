@@ -1,12 +1,10 @@
-import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useRoute } from '@react-navigation/native';
 import { Text } from 'react-native';
 
 import { PromoSchedule } from './PromoSchedule';
 import type { OfferedSlot } from './promoServices';
-import { render } from '../../../testSupport/render';
+import { renderInStack } from '../../../testSupport/navigation';
 import type { TestHub } from '../../app/hub/testing';
-import { ModalHost } from '../../app/navigation/ModalHost';
 import type { PromoScheduleParams } from '../../app/navigation/routes';
 import { promoVideoDocPath } from '../../data';
 import type { PaymentManager } from '../../services/promo';
@@ -72,51 +70,16 @@ function RouteName() {
   return <Text>{`route:${useRoute().name}`}</Text>;
 }
 
-const Root = createNativeStackNavigator();
-const Proposals = createNativeStackNavigator();
-
-function ProposalStack() {
-  return (
-    <Proposals.Navigator screenOptions={{ headerShown: false }}>
-      <Proposals.Screen name="Feed" component={RouteName} />
-      <Proposals.Screen name="Form" component={RouteName} />
-      <Proposals.Screen name="PromoSchedule" component={PromoSchedule} />
-      <Proposals.Screen name="Conditions" component={RouteName} />
-      <Proposals.Screen name="Share" component={RouteName} />
-    </Proposals.Navigator>
-  );
-}
-
-/** The booking screen over the feed and the form, under a root stack holding the modal host. */
+/** The booking screen over the feed and the form, in the proposal tab's stack under the root holding the modal host. */
 export function renderPromoSchedule(test: TestHub) {
-  const container = createNavigationContainerRef<Record<string, object | undefined>>();
-  const view = render(
-    <NavigationContainer
-      ref={container}
-      initialState={{
-        index: 0,
-        routes: [
-          {
-            name: 'Tabs',
-            state: {
-              index: 2,
-              routes: [{ name: 'Feed' }, { name: 'Form' }, { name: 'PromoSchedule', params: PROMO_PARAMS }],
-            },
-          },
-        ],
-      }}
-    >
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="Tabs" component={ProposalStack} />
-        <Root.Screen
-          name="Modal"
-          component={ModalHost as never}
-          options={{ presentation: 'transparentModal' }}
-        />
-      </Root.Navigator>
-    </NavigationContainer>,
-    { wrapper: test.wrapper },
+  const view = renderInStack(
+    { Feed: RouteName, Form: RouteName, PromoSchedule, Conditions: RouteName, Share: RouteName },
+    {
+      opened: ['Feed', 'Form', { name: 'PromoSchedule', params: PROMO_PARAMS }],
+      inTab: true,
+      wrapper: test.wrapper,
+    },
   );
-  const current = () => container.getCurrentRoute()?.name;
+  const current = () => view.current()?.name;
   return { ...view, current };
 }

@@ -1,14 +1,13 @@
-import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
 import { STORY_DOWNLOADED_TEXT, STORY_NOTICE_MS } from './feed/StoryDownloadedNotice';
 import { MAX_REACHED_LABEL, PROMO_OFFER_TEXT, PROPOSE_LABEL, ProposalFeed } from './ProposalFeed';
-import { render } from '../../../testSupport/render';
+import { renderInStack } from '../../../testSupport/navigation';
 import { settle } from '../../../testSupport/settle';
 import { createTestHub, releaseTestHubs, type TestHub } from '../../app/hub/testing';
-import { ModalHost } from '../../app/navigation/ModalHost';
 import type { ModalParams, ProposalStackParams } from '../../app/navigation/routes';
 import { proposedVideosCollection, REMOTE_APP_STATE_PATH } from '../../data';
 import { DAY_IN_MS } from '../../shared';
@@ -19,7 +18,6 @@ const START = Date.UTC(2026, 11, 24, 18, 0);
 const MINUTE = 60_000;
 
 type Params = { Feed: ProposalStackParams['Feed']; Form: ProposalStackParams['Form']; Modal: ModalParams };
-const Stack = createNativeStackNavigator<Params>();
 
 function FormStandIn({ route }: NativeStackScreenProps<Params, 'Form'>) {
   return <Text>{route.params?.forcePromo ? 'formulaire promo' : 'formulaire'}</Text>;
@@ -68,19 +66,8 @@ const remove = (test: TestHub, n: number) =>
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 async function open(test: TestHub = createTestHub()) {
-  const navigation = createNavigationContainerRef<Params>();
-  const view = render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Feed" component={ProposalFeed} />
-        <Stack.Screen name="Form" component={FormStandIn} />
-        <Stack.Screen
-          name="Modal"
-          component={ModalHost as never}
-          options={{ presentation: 'transparentModal' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  const { navigation, ...view } = renderInStack<Params>(
+    { Feed: ProposalFeed, Form: FormStandIn },
     { wrapper: test.wrapper },
   );
   await pass();

@@ -1,19 +1,16 @@
-import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ProposalForm } from './ProposalForm';
-import { render } from '../../../testSupport/render';
+import { renderInStack } from '../../../testSupport/navigation';
 import { settle } from '../../../testSupport/settle';
 import { releaseTestHubs } from '../../app/hub/testing';
-import { ModalHost } from '../../app/navigation/ModalHost';
 import type { ModalParams, ProposalStackParams } from '../../app/navigation/routes';
 import { builtInRemoteAppConfig, type OriginConfig, type RemoteAppConfig } from '../../data';
 import { setUpLive, type LiveHub } from '../live/testSupport';
 
 type Params = ProposalStackParams & { Modal: ModalParams };
-const Stack = createNativeStackNavigator<Params>();
 
 const LINK = 'https://youtu.be/zK7aMn3s1eQ';
 const OTHER_LINK = 'https://www.youtube.com/watch?v=oR9yTq3nV2d';
@@ -69,21 +66,12 @@ async function draw({
     calls.push(data);
     return answer(data);
   });
-  render(
-    <NavigationContainer
-      initialState={{
-        index: 1,
-        routes: [{ name: 'Feed' }, { name: 'Form', params: forcePromo ? { forcePromo } : undefined }],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Feed" component={Feed} />
-        <Stack.Screen name="Form" component={ProposalForm} />
-        <Stack.Screen name="PromoSchedule" component={PromoSchedule} />
-        <Stack.Screen name="Modal" component={ModalHost as never} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    { wrapper: test.wrapper },
+  renderInStack(
+    { Feed, Form: ProposalForm, PromoSchedule },
+    {
+      opened: ['Feed', { name: 'Form', params: forcePromo ? { forcePromo } : undefined }],
+      wrapper: test.wrapper,
+    },
   );
   await act(() => settle());
   return { ...test, calls, clipboard: board };

@@ -1,17 +1,10 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { OutcomeNavigation } from './outcome';
-import { render } from '../../../testSupport/render';
+import { renderInStack } from '../../../testSupport/navigation';
 import { createTestHub, seedMember, TEST_MEMBER, type TestHub } from '../../app/hub/testing';
-import { ModalHost } from '../../app/navigation/ModalHost';
 import { userDocPath, type UserDocument } from '../../data';
 
 export interface ProposalHub extends TestHub {
@@ -39,15 +32,11 @@ function RouteName() {
   return <Text>{`route:${useRoute().name}`}</Text>;
 }
 
-const Root = createNativeStackNavigator();
-const Proposals = createNativeStackNavigator();
-
 /**
  * The proposal tab's stack with the form open over the feed, under a root stack holding the modal host.
  * `form()` is the form's navigation, as the form hands it to the outcome; `current()` the route on top.
  */
 export function renderProposalTab(test: TestHub) {
-  const container = createNavigationContainerRef();
   const formNavigation: { current: OutcomeNavigation | null } = { current: null };
   function Form() {
     const navigation = useNavigation();
@@ -56,39 +45,13 @@ export function renderProposalTab(test: TestHub) {
     }, [navigation]);
     return <RouteName />;
   }
-  function ProposalStack() {
-    return (
-      <Proposals.Navigator screenOptions={{ headerShown: false }}>
-        <Proposals.Screen name="Feed" component={RouteName} />
-        <Proposals.Screen name="Form" component={Form} />
-        <Proposals.Screen name="Share" component={RouteName} />
-      </Proposals.Navigator>
-    );
-  }
-  const view = render(
-    <NavigationContainer
-      ref={container}
-      initialState={{
-        index: 0,
-        routes: [{ name: 'Tabs', state: { index: 1, routes: [{ name: 'Feed' }, { name: 'Form' }] } }],
-      }}
-    >
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="Tabs" component={ProposalStack} />
-        <Root.Screen
-          name="Modal"
-          component={ModalHost as never}
-          options={{ presentation: 'transparentModal' }}
-        />
-      </Root.Navigator>
-    </NavigationContainer>,
-    { wrapper: test.wrapper },
+  const view = renderInStack(
+    { Feed: RouteName, Form, Share: RouteName },
+    { opened: ['Feed', 'Form'], inTab: true, wrapper: test.wrapper },
   );
   const form = () => {
     if (!formNavigation.current) throw new Error('The form is not drawn.');
     return formNavigation.current;
   };
-  const current = () =>
-    container.getCurrentRoute() as { name: string; params?: Record<string, unknown> } | undefined;
-  return { ...view, form, current };
+  return { ...view, form };
 }

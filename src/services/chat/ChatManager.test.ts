@@ -171,6 +171,29 @@ describe('ChatManager', () => {
     warn.mockRestore();
   });
 
+  it('keeps its memory of taken keys bounded, and still drops the keys it let go of', () => {
+    const kept = 10 * CHAT_NEWEST_MESSAGES_LIMIT;
+    const arrive = (key: string) =>
+      manager.addMessagesToQueue({
+        key,
+        val: () => message(key),
+        exists: () => true,
+        forEach: () => false,
+      } as DataSnapshot);
+    const key = (n: number) => `k${String(n).padStart(4, '0')}`;
+    for (let n = 1; n <= kept; n += 1) arrive(key(n));
+    // Nothing let go yet: a late key older than every taken one is still new.
+    arrive(key(0));
+    expect(manager.messagesQueue).toHaveLength(kept + 1);
+    manager.emptyQueues();
+
+    arrive(key(kept + 1));
+    // One past the bound: the oldest keys are let go of, and they and anything older stay out.
+    for (const repeat of [key(0), key(1), `${key(0)}5`, key(kept + 1)]) arrive(repeat);
+    arrive(key(kept + 2));
+    expect(texts(manager.messagesQueue)).toEqual([key(kept + 1), key(kept + 2)]);
+  });
+
   describe.each<[string, (manager: ChatManager, release: () => void) => void]>([
     ['terminate', (chat) => chat.terminate()],
     ['unsubscribeFromUpdates', (chat) => chat.unsubscribeFromUpdates()],

@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
@@ -11,7 +9,7 @@ import { LegalPage } from './LegalPage';
 import { OPERATOR_PLACEHOLDERS, readOperator, type Operator } from './operator';
 import { PrivacyPolicy } from './PrivacyPolicy';
 import { privacyPolicyDocument } from './privacyPolicyDocument';
-import { render } from '../../../../testSupport/render';
+import { renderInStack } from '../../../../testSupport/navigation';
 
 const PRIVACY_HEADINGS = [
   '1. Dans quels cas collectons-nous vos données à caractère personnel et quelles données sont collectées ?',
@@ -66,19 +64,10 @@ const pages: [string, ComponentType, (op: Operator) => LegalDocument, string, st
   ['Conditions', Conditions, conditionsDocument, 'Conditions générales de vente', CONDITIONS_HEADINGS],
 ];
 
-const Stack = createNativeStackNavigator();
-
 /** The page opened over another screen, so that closing it has somewhere to go back to. */
 function renderOpened(Page: ComponentType) {
   const Opener = () => <Text>écran d’origine</Text>;
-  return render(
-    <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Opener' }, { name: 'Legal' }] }}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Opener" component={Opener} />
-        <Stack.Screen name="Legal" component={Page} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderInStack({ Opener, Legal: Page }, { opened: ['Opener', 'Legal'] });
 }
 
 const identity = { normalizer: (text: string) => text };

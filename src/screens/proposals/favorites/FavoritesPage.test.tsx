@@ -1,18 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { FavoritesPage, LIKED_TAB, PROFILE_LABEL, PROPOSED_TAB } from './FavoritesPage';
 import { NO_LIKE_TEXT } from './LikedList';
 import { NO_PROPOSAL_TEXT, PROPOSE_LABEL } from './ProposedList';
-import { render } from '../../../../testSupport/render';
+import { renderInStack } from '../../../../testSupport/navigation';
 import { settle } from '../../../../testSupport/settle';
 import { releaseTestHubs } from '../../../app/hub/testing';
 import { setUpLive, type LiveHub } from '../../live/testSupport';
 
 const START = Date.UTC(2026, 11, 24, 18, 0);
-const Stack = createNativeStackNavigator();
 const ProfileStandIn = () => <Text>profil</Text>;
 const FormStandIn = () => <Text>formulaire</Text>;
 
@@ -47,14 +44,8 @@ async function seed(test: LiveHub, likes: number[], proposals: { n: number; aver
 }
 
 async function open(test: LiveHub) {
-  const view = render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="FavoritesList" component={FavoritesPage} />
-        <Stack.Screen name="Profile" component={ProfileStandIn} />
-        <Stack.Screen name="Proposal" component={FormStandIn} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  const view = renderInStack(
+    { FavoritesList: FavoritesPage, Profile: ProfileStandIn, Proposal: FormStandIn },
     { wrapper: test.wrapper },
   );
   await pass();
