@@ -20,6 +20,7 @@ import type { DataSnapshot, RealtimeDatabase } from '../../platform/database/typ
 import type { DeviceInfoService } from '../../platform/deviceInfo/types';
 import type { Unsubscribe } from '../../platform/errors';
 import { arrayUnion, type DocumentDatabase } from '../../platform/firestore/types';
+import type { LinkOpenerService } from '../../platform/linking/types';
 import type { MessagingService } from '../../platform/messaging/types';
 import type { PlatformServices } from '../../platform/types';
 import {
@@ -31,7 +32,13 @@ import {
   StateHolder,
 } from '../../shared';
 import type { PublishedUpdates } from '../../shared';
-import { handleNotificationsAnalytics, manageTopicSubscription } from '../notifications/notificationRules';
+import {
+  handleNotificationsAnalytics,
+  type KnownStatus,
+  manageTopicSubscription,
+  notifButtonHandler,
+  showProposalNotif,
+} from '../notifications/notificationRules';
 
 /** Proposals a user may make per Paris calendar day. */
 export const DAILY_PROPOSAL_LIMIT = 3;
@@ -60,6 +67,8 @@ export interface UserManagerDependencies {
   readonly deviceInfo: DeviceInfoService;
   readonly appState: AppStateService;
   readonly clock: Clock;
+  /** Opens the system settings, where only a denied permission can be allowed again. */
+  readonly linking: LinkOpenerService;
   /** Signs the user out through the authentication manager (without flag). */
   readonly signOut: () => Promise<void>;
 }
@@ -362,5 +371,20 @@ export class UserManager {
     this.foregroundListener = null;
     this.uid = null;
     return wasFollowing;
+  }
+
+  /** Whether to invite the member, after a proposal, to be told when it is broadcast. */
+  offersProposalNotif(
+    user: Pick<UserDocument, 'proposalNotifShown' | 'notificationStatus' | 'notificationsEnabled'>,
+  ): boolean {
+    return showProposalNotif(this.deps, user);
+  }
+
+  /**
+   * What an "enable" button does for the member's status: asks for the permission, or opens the settings, and
+   * saves the choices; never fails (failures are logged).
+   */
+  enableNotifications(status: KnownStatus, choices: NotificationsEnabled, uid: string): Promise<void> {
+    return notifButtonHandler(this.deps, status, choices, uid);
   }
 }
