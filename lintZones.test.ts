@@ -3,6 +3,7 @@ import { ESLint } from 'eslint';
 
 const ZONE = 'import/no-restricted-paths';
 const VENDOR = 'no-restricted-imports';
+const SYNTAX = 'no-restricted-syntax';
 // An import that does not resolve is never checked by the zones, so every case must point at a real file.
 const UNRESOLVED = 'import/no-unresolved';
 
@@ -13,7 +14,7 @@ const eslint = new ESLint({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   baseConfig: require('./eslint.config.js'),
   overrideConfig: { rules: { [UNRESOLVED]: 'error' } },
-  ruleFilter: ({ ruleId }) => [ZONE, VENDOR, UNRESOLVED].includes(ruleId),
+  ruleFilter: ({ ruleId }) => [ZONE, VENDOR, SYNTAX, UNRESOLVED].includes(ruleId),
 });
 
 // The importing file (it need not exist), what it imports, and the rule that must refuse it (null: allowed).
@@ -85,6 +86,25 @@ it.each<[string, string, string | null]>([
   ['src/screens/live/LivePage.test.tsx', "import { screen } from '@testing-library/react-native';", null],
   ['src/screens/live/LivePage.test.tsx', "import { render } from '../../../testSupport/render';", null],
   ['testSupport/render.tsx', "import { render } from '@testing-library/react-native';", null],
+])('%s: %s', async (filePath, code, refusedBy) => {
+  const [result] = await eslint.lintText(`${code}\n`, { filePath });
+  const rules = result!.messages.map((message) => message.ruleId);
+  expect(rules).toEqual(refusedBy ? [refusedBy] : []);
+});
+
+// Screens reach the backend through managers and services: the hub's ports and callables are refused however
+// they are reached; tests and the app's shell keep them.
+it.each<[string, string, string | null]>([
+  ['src/screens/live/LivePage.tsx', 'const { platform } = useHub();', SYNTAX],
+  ['src/screens/live/LivePage.tsx', 'const { endpoints: calls } = hub;', SYNTAX],
+  ['src/screens/live/LivePage.tsx', 'void hub.endpoints.newVideo(request);', SYNTAX],
+  ['src/screens/live/LivePage.tsx', "hub?.['platform']?.firestore;", SYNTAX],
+  ['src/screens/live/LivePage.tsx', 'hub.device.clock.now();', null],
+  ['src/screens/live/LivePage.tsx', 'const { device, reporting } = useHub();', null],
+  ['src/screens/live/LivePage.tsx', "Platform.OS === 'web';", null],
+  ['src/screens/live/LivePage.test.tsx', 'test.hub.platform.firestore;', null],
+  ['src/screens/live/testSupport.tsx', 'const { platform } = test.hub;', null],
+  ['src/app/AppRoot.tsx', 'hub.platform.firestore;', null],
 ])('%s: %s', async (filePath, code, refusedBy) => {
   const [result] = await eslint.lintText(`${code}\n`, { filePath });
   const rules = result!.messages.map((message) => message.ruleId);
