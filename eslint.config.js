@@ -127,6 +127,20 @@ function zones({ tests }) {
   return [...dependencyRule, ...backends];
 }
 
+// Screens reach the backend through managers and services only: the hub's ports and callables stay out of reach,
+// whatever object carries them.
+const backendPorts = '/^(platform|endpoints)$/';
+const backendPortsMessage =
+  'Screens reach the backend only through managers and services: ask a manager or a service, read its holder with a hook.';
+const screenBackendBan = [
+  'error',
+  ...[
+    `MemberExpression[computed=false] > Identifier.property[name=${backendPorts}]`,
+    `MemberExpression[computed=true] > Literal.property[value=${backendPorts}]`,
+    `ObjectPattern > Property > Identifier.key[name=${backendPorts}]`,
+  ].map((selector) => ({ selector, message: backendPortsMessage })),
+];
+
 // The contract cases are run only by the contract tests.
 const testFiles = ['**/*.test.{ts,tsx}', '**/testSupport.{ts,tsx}', 'src/platform/contract/*Contract.ts'];
 
@@ -184,5 +198,10 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx,js}', 'showrunner/**/*.{ts,tsx,js,mjs}'],
     ignores: [...testFiles, 'src/shared/consoleTransport.ts', 'showrunner/scriptLog.mjs'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-syntax': screenBackendBan },
   },
 ]);

@@ -4,6 +4,7 @@ import { ESLint } from 'eslint';
 const ZONE = 'import/no-restricted-paths';
 const VENDOR = 'no-restricted-imports';
 const CONSOLE = 'no-console';
+const SYNTAX = 'no-restricted-syntax';
 // An import that does not resolve is never checked by the zones, so every case must point at a real file.
 const UNRESOLVED = 'import/no-unresolved';
 
@@ -14,7 +15,7 @@ const eslint = new ESLint({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   baseConfig: require('./eslint.config.js'),
   overrideConfig: { rules: { [UNRESOLVED]: 'error' } },
-  ruleFilter: ({ ruleId }) => [ZONE, VENDOR, UNRESOLVED, CONSOLE].includes(ruleId),
+  ruleFilter: ({ ruleId }) => [ZONE, VENDOR, SYNTAX, UNRESOLVED, CONSOLE].includes(ruleId),
 });
 
 // The importing file (it need not exist), what it imports, and the rule that must refuse it (null: allowed).
@@ -105,6 +106,25 @@ it.each<[string, string | null]>([
   ['src/screens/live/LivePage.test.tsx', null],
 ])('console in %s: %s', async (filePath, refusedBy) => {
   const [result] = await eslint.lintText("console.warn('x');\n", { filePath });
+  const rules = result!.messages.map((message) => message.ruleId);
+  expect(rules).toEqual(refusedBy ? [refusedBy] : []);
+});
+
+// Screens reach the backend through managers and services: the hub's ports and callables are refused however
+// they are reached; tests and the app's shell keep them.
+it.each<[string, string, string | null]>([
+  ['src/screens/live/LivePage.tsx', 'const { platform } = useHub();', SYNTAX],
+  ['src/screens/live/LivePage.tsx', 'const { endpoints: calls } = hub;', SYNTAX],
+  ['src/screens/live/LivePage.tsx', 'void hub.endpoints.newVideo(request);', SYNTAX],
+  ['src/screens/live/LivePage.tsx', "hub?.['platform']?.firestore;", SYNTAX],
+  ['src/screens/live/LivePage.tsx', 'hub.device.clock.now();', null],
+  ['src/screens/live/LivePage.tsx', 'const { device, reporting } = useHub();', null],
+  ['src/screens/live/LivePage.tsx', "Platform.OS === 'web';", null],
+  ['src/screens/live/LivePage.test.tsx', 'test.hub.platform.firestore;', null],
+  ['src/screens/live/testSupport.tsx', 'const { platform } = test.hub;', null],
+  ['src/app/AppRoot.tsx', 'hub.platform.firestore;', null],
+])('%s: %s', async (filePath, code, refusedBy) => {
+  const [result] = await eslint.lintText(`${code}\n`, { filePath });
   const rules = result!.messages.map((message) => message.ruleId);
   expect(rules).toEqual(refusedBy ? [refusedBy] : []);
 });

@@ -18,8 +18,11 @@ import type { DataSnapshot } from '../../platform/database/types';
 import type { FunctionsService } from '../../platform/functions/types';
 import type { AuthManager } from '../../services/auth';
 import type { ChatManager } from '../../services/chat';
+import { Favorites } from '../../services/favorites';
 import type { LiveManager } from '../../services/live';
 import type { PaymentManager } from '../../services/promo';
+import { Proposals } from '../../services/proposals';
+import { Rankings } from '../../services/rankings';
 import { createReporting, type Reporting } from '../../services/reporting';
 import { createStreamControls, type StreamControls } from '../../services/streamPlayer';
 import { TweetFeed } from '../../services/tweets';
@@ -82,6 +85,12 @@ export class Services {
   /** The live stream's controls. */
   readonly stream: StreamControls;
   readonly device: DeviceServices;
+  /** The proposal feed and the sending of proposals. */
+  readonly proposals: Proposals;
+  /** The rankings between lives, loaded at each opening. */
+  readonly rankings: Rankings;
+  /** The member's liked and proposed videos. */
+  readonly favorites: Favorites;
 
   private readonly signedIn = new StateHolder<SignedInServices | null>(null);
   /** What the running start has made so far, to stop even a start that failed half-way. */
@@ -156,6 +165,18 @@ export class Services {
       clock: platform.clock,
       signOut: () => this.authManager.signOut(),
     });
+    this.proposals = new Proposals({
+      firestore: platform.firestore,
+      newVideo: this.endpoints.newVideo,
+      reporting: this.reporting,
+    });
+    const signedInMember = {
+      firestore: platform.firestore,
+      videos: this.videoDocuments,
+      user: this.userManager.user,
+    };
+    this.rankings = new Rankings(signedInMember);
+    this.favorites = new Favorites(signedInMember);
   }
 
   /**

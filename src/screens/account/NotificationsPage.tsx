@@ -71,7 +71,7 @@ export function NotificationsPage({ navigation }: NotificationsPageProps) {
   const activate = () => {
     if (uid === null) return;
     userManager
-      .enableNotifications(uid, status, ALL_ON)
+      .enableNotifications(status, ALL_ON, uid)
       .catch(logFailure('Could not enable the notifications'));
   };
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { promoServices, type OfferedSlot } from './promoServices';
+import type { OfferedSlot } from './promoServices';
 import { offered, PROMO_UID, renderPromoSchedule, setUpPromo, type PromoHub } from './testSupport';
 import { settle } from '../../../testSupport/settle';
 import { releaseTestHubs } from '../../app/hub/testing';
@@ -39,10 +39,10 @@ interface Draw {
 /** The booking screen, open with `rows` offered; the hub's payment manager books on the embedded backend. */
 async function draw({ os = 'android', role = 'standard', rows = ROWS }: Draw = {}) {
   const test = await setUpPromo({ role }, { os });
-  const getAvailableSlots = jest.spyOn(promoServices, 'getAvailableSlots').mockResolvedValue(rows);
+  const findSlots = jest.spyOn(test.payment, 'findSlots').mockResolvedValue(rows);
   const view = renderPromoSchedule(test);
   await act(() => settle());
-  return { ...test, ...view, getAvailableSlots };
+  return { ...test, ...view, findSlots };
 }
 
 const RIVAL = 'rival';
@@ -78,7 +78,7 @@ describe('PromoSchedule', () => {
   it('asks the backend for the promotion and offers one row of slots per day', async () => {
     const test = await draw();
     expect(test.proposals).toEqual([{ ...paramsSent() }]);
-    expect(test.getAvailableSlots).toHaveBeenCalledWith(expect.anything(), test.uid);
+    expect(test.findSlots).toHaveBeenCalledWith(expect.anything(), test.uid);
     expect(screen.getByText('Choisissez vos créneaux de passage live')).toBeOnTheScreen();
     expect(screen.getByText('Lundi 3 mars')).toBeOnTheScreen();
     expect(screen.getByText('Mercredi 5 mars')).toBeOnTheScreen();
@@ -169,7 +169,7 @@ describe('PromoSchedule', () => {
     const test = await draw();
     await pick('21h, Lundi 3 mars', '21h, Mardi 4 mars');
     await rivalClaim(test);
-    test.getAvailableSlots.mockResolvedValue([TUESDAY]);
+    test.findSlots.mockResolvedValue([TUESDAY]);
     await book();
     expect(screen.getByText('Certains slots sélectionnés ont été réservés, désolé !')).toBeOnTheScreen();
     expect(await documents(test, 'purchases')).toEqual([]);
@@ -194,7 +194,7 @@ describe('PromoSchedule', () => {
       if (path.startsWith('purchases/')) await rivalClaim(test);
       return setDoc(path, data);
     });
-    test.getAvailableSlots.mockResolvedValue([TUESDAY]);
+    test.findSlots.mockResolvedValue([TUESDAY]);
     await book();
     expect(screen.getByText('Certains slots sélectionnés ont été réservés, désolé !')).toBeOnTheScreen();
     expect(test.backend.billing.pendingPurchase).toBeNull();
@@ -296,9 +296,9 @@ describe('PromoSchedule', () => {
     const test = await setUpPromo();
     fault(test);
     // Every read of the slots fails until the member tries again.
-    const getAvailableSlots = jest.spyOn(promoServices, 'getAvailableSlots');
-    if (slotsFail) getAvailableSlots.mockRejectedValue(new Error('unavailable'));
-    else getAvailableSlots.mockResolvedValue(ROWS);
+    const findSlots = jest.spyOn(test.payment, 'findSlots');
+    if (slotsFail) findSlots.mockRejectedValue(new Error('unavailable'));
+    else findSlots.mockResolvedValue(ROWS);
     const view = renderPromoSchedule(test);
     await act(() => settle());
     // The backend's refusal notice comes first; the page under it waits for the member.
@@ -307,7 +307,7 @@ describe('PromoSchedule', () => {
     expect(screen.getByText('Impossible de charger les créneaux pour l’instant.')).toBeOnTheScreen();
     expect(screen.getByRole('link', { name: 'Retour' })).toBeOnTheScreen();
 
-    getAvailableSlots.mockResolvedValue(ROWS);
+    findSlots.mockResolvedValue(ROWS);
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await act(() => settle());
     expect(screen.getByText('Lundi 3 mars')).toBeOnTheScreen();
@@ -321,7 +321,7 @@ describe('PromoSchedule', () => {
       v211PromoEnabled: false,
     });
     await act(() => settle());
-    jest.spyOn(promoServices, 'getAvailableSlots').mockResolvedValue(ROWS);
+    jest.spyOn(test.payment, 'findSlots').mockResolvedValue(ROWS);
     renderPromoSchedule(test);
     await act(() => settle());
     expect(screen.getByText('Promo indisponible')).toBeOnTheScreen();

@@ -1,236 +1,58 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  FlatList,
-  StyleSheet,
-  TouchableOpacity,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, FlatList, useWindowDimensions, View } from 'react-native';
 
-import { promoServices, usePayment, type OfferedSlot } from './promoServices';
-import { mayBook, priceLabel, readPromoVideo, selectSlot, usableRows, type PromoVideo } from './rules';
+import { FailurePage, foldOverlay, Header, PurchaseOverlay, styles, TEXTS } from './BookingParts';
+import { usePayment, usePromoVideo, useSlotRows, type OfferedSlot } from './promoServices';
+import { mayBook, priceLabel, selectSlot } from './rules';
 import { SlotsRow } from './SlotsRow';
-import { useHideTabs, useHolder, useHub, type Services } from '../../app/hub';
+import { useHideTabs, useHolder, useHub } from '../../app/hub';
 import { openModal, type ProposalStackParams } from '../../app/navigation/routes';
-import type { PromoProposalRequest } from '../../data';
 import { logger } from '../../shared';
-import { Button, CloseIcon, colors, Link, Loader, StandardModal, TextWithFont, TVPicture } from '../../ui';
+import { Button, Link, Loader, StandardModal, TextWithFont, TVPicture } from '../../ui';
 import { useMounted, useScreenView } from '../hooks';
-import { handleFailedProposal, shareStory, type OutcomeNavigation } from '../proposals/outcome';
-import { describeFailure } from '../proposals/rules';
-
-const OVERLAY_MS = 250;
-
-export const TEXTS = {
-  title: 'Choisissez vos créneaux de passage live',
-  unavailableTitle: 'Promo indisponible',
-  unavailable: "La promotion de morceau n'est pas disponible pour l'instant, désolé !",
-  broadcastWindow: 'Diffusion 5min max avant ou après l’heure indiquée.',
-  overlay: 'Achat en cours, ne quittez pas !',
-  soldMeanwhile: 'Certains slots sélectionnés ont été réservés, désolé !',
-  updateSelection: 'Updater ma sélection',
-  success: 'Félicitations ! Ta promo est planifiée.',
-  share: 'Partager en story',
-  cancelled: 'Tu as annulé la transaction',
-  fundsUse:
-    'Les fonds récoltés sont utilisés pour financer les serveurs et rémunérer l’équipe qui travaille au développement de l’app.',
-  loadFailed: 'Impossible de charger les créneaux pour l’instant.',
-  bookingFailed: 'La réservation n’a pas abouti, rien ne t’a été facturé.',
-  noSlots: 'Aucun créneau disponible pour l’instant.',
-  paymentFailed: 'Le paiement n’a pas abouti.',
-  retry: 'Réessayer',
-  back: 'Retour',
-} as const;
+import { shareStory, type OutcomeNavigation } from '../proposals/outcome';
 
 type Navigation = NativeStackNavigationProp<ProposalStackParams, 'PromoSchedule'> & OutcomeNavigation;
 
-type Load<T> =
-  | { readonly status: 'loading' }
-  | { readonly status: 'ready'; readonly value: T }
-  | { readonly status: 'failed' };
-
 const warn = (what: string) => (error: unknown) => logger.warn(what, error);
-
-function logEvent(hub: Services, name: string, params?: Record<string, string>): void {
-  hub.platform.analytics.logEvent(name, params).catch(warn(`Could not log "${name}".`));
-}
-
-function CloseCross({ onPress }: { onPress: () => void }) {
-  return (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel="Fermer" onPress={onPress} hitSlop={8}>
-      <CloseIcon width={40} height={40} fill="#FFFFFF" />
-    </TouchableOpacity>
-  );
-}
-
-function Header({ title, onClose }: { title: string; onClose: () => void }) {
-  return (
-    <View style={styles.header}>
-      <TextWithFont customWeight="Bold" style={styles.title} accessibilityRole="header">
-        {title}
-      </TextWithFont>
-      <CloseCross onPress={onClose} />
-    </View>
-  );
-}
-
-function FailurePage({
-  message,
-  onRetry,
-  onBack,
-}: {
-  message: string;
-  onRetry: () => void;
-  onBack: () => void;
-}) {
-  return (
-    <View style={[styles.page, styles.centered]}>
-      <TextWithFont style={styles.message}>{message}</TextWithFont>
-      <Button label={TEXTS.retry} isPromo onPress={onRetry} style={styles.failureButton} />
-      <Link label={TEXTS.back} onPress={onBack} />
-    </View>
-  );
-}
-
-/**
- * The overlay over the page while the store is asked. It rises from its own effect, after its view is
- * mounted: on the web a view that mounts (StrictMode's rehearsal included) stops what runs on its value.
- */
-function PurchaseOverlay({ height, toValue }: { height: Animated.Value; toValue: number }) {
-  useEffect(() => {
-    const rise = Animated.timing(height, { toValue, duration: OVERLAY_MS, useNativeDriver: false });
-    rise.start();
-    return () => rise.stop();
-  }, [height, toValue]);
-  return (
-    <Animated.View
-      style={[styles.overlay, { height }]}
-      // Nothing below may be pressed while the purchase is under way.
-      onStartShouldSetResponder={() => true}
-      accessibilityViewIsModal
-      testID="purchase-overlay"
-    >
-      <TextWithFont style={styles.overlayText}>{TEXTS.overlay}</TextWithFont>
-      <ActivityIndicator size="large" color={colors.ctaPromo} accessibilityLabel="Achat en cours" />
-    </Animated.View>
-  );
-}
 
 /** The promo booking: the member picks at most one slot a day, sees the price and pays through the store. */
 export function PromoSchedule() {
   const navigation = useNavigation<Navigation>();
   const { params } = useRoute<RouteProp<ProposalStackParams, 'PromoSchedule'>>();
   const hub = useHub();
-  const { platform } = hub;
   const { payment, state: paymentState } = usePayment();
   const config = useHolder(hub.remoteAppConfig);
   const role = useHolder(hub.userManager.user, (user) => user?.role);
+  const uid = useHolder(hub.userManager.user, (user) => user?.uid ?? '');
   const mounted = useMounted();
   const { height: windowHeight } = useWindowDimensions();
 
-  const [slots, setSlots] = useState<Load<OfferedSlot[][]>>({ status: 'loading' });
-  const [video, setVideo] = useState<Load<PromoVideo>>({ status: 'loading' });
-  const [slotsAttempt, setSlotsAttempt] = useState(0);
-  const [videoAttempt, setVideoAttempt] = useState(0);
+  const { slots, reload: reloadSlots, retry: retrySlots } = useSlotRows(payment, uid);
+  const { video, latest: latestVideo, retry: retryVideo } = usePromoVideo(params);
   const [selected, setSelected] = useState<OfferedSlot[]>([]);
   const [showOverlay, setShowOverlay] = useState(false);
   const overlayHeight = useState(() => new Animated.Value(0))[0];
   // Set from the press until the overlay is down again: a second tap books nothing more.
   const busy = useRef(false);
   const overlayUp = useRef(false);
-  const videoRef = useRef<PromoVideo | null>(null);
-  const proposal = useRef<{ attempt: number; answer: Promise<PromoVideo | null> } | null>(null);
 
   useScreenView('Promo Booking', 'PromoSchedule');
   useHideTabs(true);
 
   const isAdmin = role === 'admin';
-  const uid = platform.auth.currentUser?.uid ?? '';
 
-  const fetchRows = useCallback(
-    async () =>
-      usableRows(
-        await promoServices.getAvailableSlots(
-          { firestore: platform.firestore, clock: platform.clock, config: hub.remoteAppConfig.value },
-          uid,
-        ),
-      ),
-    [hub, platform, uid],
+  const fold = useCallback(
+    () =>
+      foldOverlay(overlayHeight, () => {
+        overlayUp.current = false;
+        busy.current = false;
+        if (mounted.current) setShowOverlay(false);
+      }),
+    [mounted, overlayHeight],
   );
-
-  useEffect(() => {
-    let live = true;
-    fetchRows().then(
-      (rows) => live && setSlots({ status: 'ready', value: rows }),
-      (error: unknown) => {
-        logger.warn('Could not load the promo slots.', error);
-        if (live) setSlots({ status: 'failed' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [fetchRows, slotsAttempt]);
-
-  useEffect(() => {
-    let live = true;
-    // The proposal is a write: sent once per attempt, though StrictMode runs this effect twice in
-    // development; each run only listens for the answer.
-    if (proposal.current?.attempt !== videoAttempt) {
-      const request: PromoProposalRequest = {
-        title: params.title,
-        artist: params.artist,
-        videoUrl: params.videoUrl,
-        category: params.category,
-        promoMessage: params.promoMessage,
-        isPromo: true,
-      };
-      const answer = Promise.resolve()
-        .then(() => hub.endpoints.newVideo(request))
-        .then(
-          ({ data }) => {
-            const promo = readPromoVideo(data);
-            if (!promo) logger.warn('"newVideo" gave no promotion id.', data);
-            videoRef.current = promo;
-            return promo;
-          },
-          (error: unknown) => {
-            const { code, message, details } = describeFailure(error);
-            logger.warn('The promo proposal failed.', code, message, details);
-            logEvent(hub, 'failed_promo', { error: message });
-            throw error;
-          },
-        );
-      proposal.current = { attempt: videoAttempt, answer };
-    }
-    proposal.current.answer.then(
-      (promo) => {
-        if (live) setVideo(promo ? { status: 'ready', value: promo } : { status: 'failed' });
-      },
-      (error: unknown) => {
-        if (!live) return;
-        setVideo({ status: 'failed' });
-        handleFailedProposal(hub, error, navigation);
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // The proposal is sent once per attempt, not again when the navigation object changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [hub, videoAttempt]);
-
-  const foldOverlay = useCallback(() => {
-    Animated.timing(overlayHeight, { toValue: 0, duration: OVERLAY_MS, useNativeDriver: false }).start(() => {
-      overlayUp.current = false;
-      busy.current = false;
-      if (mounted.current) setShowOverlay(false);
-    });
-  }, [mounted, overlayHeight]);
 
   const closeToFirst = useCallback(() => navigation.popToTop(), [navigation]);
 
@@ -243,12 +65,8 @@ export function PromoSchedule() {
 
     /** Some chosen slots went to someone else: fresh rows, the rest of the choice, and a word to the member. */
     const soldMeanwhile = async (kept: readonly OfferedSlot[]) => {
-      const rows = await fetchRows().catch((error: unknown) => {
-        logger.warn('Could not reload the promo slots.', error);
-        return null;
-      });
+      await reloadSlots();
       if (!mounted.current) return;
-      if (rows) setSlots({ status: 'ready', value: rows });
       setSelected([...kept]);
       payment.updateStatePartially({ showOverlay: false, booking: { status: 'idle' } });
       openModal(navigation, (modal) => (
@@ -262,7 +80,7 @@ export function PromoSchedule() {
     };
 
     return payment.state.subscribe((state) => {
-      if (!state.showOverlay && overlayUp.current) foldOverlay();
+      if (!state.showOverlay && overlayUp.current) fold();
       if (state.booking.status === 'soldMeanwhile' && state.booking !== soldShown) {
         soldShown = state.booking;
         void soldMeanwhile(state.booking.kept);
@@ -281,10 +99,10 @@ export function PromoSchedule() {
               buttonLabel={TEXTS.share}
               socialButton
               onPressButton={() => {
-                logEvent(hub, 'share_promo');
+                hub.reporting.logEvent('share_promo');
                 // Shared: the notice has done its work and must not come back on the next visit.
                 payment.updateStatePartially({ shouldClosePromoForm: false });
-                const promo = videoRef.current;
+                const promo = latestVideo.current;
                 const story = {
                   title: promo?.title ?? '',
                   artist: promo?.artist ?? '',
@@ -296,7 +114,7 @@ export function PromoSchedule() {
                 shareStory(hub, story, throughModal).catch(warn('Could not share the promo.'));
               }}
               closeModal={() => {
-                logEvent(hub, 'do_not_share_promo');
+                hub.reporting.logEvent('do_not_share_promo');
                 payment.updateStatePartially({ shouldClosePromoForm: false });
                 modal.goBack();
                 navigation.popToTop();
@@ -327,7 +145,7 @@ export function PromoSchedule() {
         ));
       }
     });
-  }, [fetchRows, foldOverlay, hub, mounted, navigation, payment]);
+  }, [fold, hub, latestVideo, mounted, navigation, payment, reloadSlots]);
 
   // A booking's outcome is for the screen that asked: it doesn't greet the next visit.
   useEffect(
@@ -341,8 +159,8 @@ export function PromoSchedule() {
   );
 
   const price = useMemo(
-    () => priceLabel({ os: platform.os, count: selected.length, products: payment?.products ?? [] }),
-    [payment, platform.os, selected.length],
+    () => priceLabel({ os: hub.device.os, count: selected.length, products: payment?.products ?? [] }),
+    [payment, hub.device.os, selected.length],
   );
 
   const onSelect = useCallback(
@@ -360,14 +178,8 @@ export function PromoSchedule() {
   };
 
   const retryLoads = () => {
-    if (slots.status === 'failed') {
-      setSlots({ status: 'loading' });
-      setSlotsAttempt((count) => count + 1);
-    }
-    if (video.status === 'failed') {
-      setVideo({ status: 'loading' });
-      setVideoAttempt((count) => count + 1);
-    }
+    retrySlots();
+    retryVideo();
   };
 
   const offered = mayBook(config, role);
@@ -448,36 +260,3 @@ export function PromoSchedule() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.backgroundBlack },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 12,
-  },
-  title: { flex: 1, fontSize: 24, color: '#FFFFFF', marginRight: 12 },
-  list: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingTop: 8 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  message: { fontSize: 17, color: '#FFFFFF', textAlign: 'center', marginTop: 16 },
-  failureButton: { alignSelf: 'stretch', marginVertical: 24 },
-  bottom: { backgroundColor: colors.contentDarkBackground, padding: 16, paddingBottom: 24 },
-  note: { fontSize: 13, color: colors.textSecondary, textAlign: 'center', marginTop: 10 },
-  links: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: '#FFFFFF', marginHorizontal: 10 },
-  overlay: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    overflow: 'hidden',
-    backgroundColor: 'rgba(0, 0, 0, 0.85)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  overlayText: { fontSize: 19, color: '#FFFFFF', textAlign: 'center', marginBottom: 24 },
-});

@@ -1,10 +1,10 @@
 import type { OfferedSlot, StoreProduct } from './promoServices';
-import type { Services } from '../../app/hub';
+import type { DeviceServices } from '../../app/hub';
 import type { PromoProposalResponse, RemoteAppConfig } from '../../data';
 import { promoPurchaseRequest } from '../../services/promo';
 import { capitalize, frenchDate } from '../../shared';
 
-type Os = Services['platform']['os'];
+type Os = DeviceServices['os'];
 
 export const BOOK_LABEL = 'Réserver';
 export const PRICE_UNAVAILABLE_LABEL = 'Prix indisponible pour l’instant';

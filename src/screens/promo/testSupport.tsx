@@ -50,7 +50,7 @@ export async function setUpPromo(
   options: Parameters<typeof setUpMember>[1] = {},
 ): Promise<PromoHub> {
   const test = await setUpMember(fields, options);
-  const payment = test.hub.paymentManager;
+  const payment = test.hub.session.value?.paymentManager;
   if (!payment) throw new Error('The member’s services started without a payment manager.');
   const proposals: unknown[] = [];
   test.backend.functions.register('newVideo', async (data) => {

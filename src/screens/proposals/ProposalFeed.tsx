@@ -31,8 +31,8 @@ import {
   openModal,
   type ProposalStackParams,
 } from '../../app/navigation/routes';
-import { PROPOSAL_FEED_LIMIT, proposalFeedQuery, type ProposedVideoDocument } from '../../data';
-import { logger } from '../../shared';
+import { PROPOSAL_FEED_LIMIT } from '../../data';
+import type { FeedEntry } from '../../services/proposals';
 import { BUTTON_HEIGHT, Button, colors, LoadingList, StandardModal, USE_NATIVE_DRIVER } from '../../ui';
 import { useScreenView } from '../hooks';
 
@@ -58,23 +58,11 @@ interface FeedState {
 
 const EMPTY_FEED: FeedState = { proposedVideosList: [], addedVideosQueue: [] };
 
-interface FeedDocument {
-  readonly id: string;
-  data(): unknown;
-}
-
-interface FeedReport {
-  docChanges(): readonly { readonly type: string; readonly doc: FeedDocument }[];
-}
-
-const shownProposals = (snapshot: { readonly docs: readonly FeedDocument[] }): ShownProposal[] =>
-  snapshot.docs.flatMap((doc) => toShownProposal(doc.id, doc.data()) ?? []);
-
 /** The 25 newest proposals of all members, live, and the way to the proposal form. */
 export function ProposalFeed() {
   const navigation = useNavigation<FeedNavigation>();
   const storyDownloaded = useRoute<RouteProp<ProposalStackParams, 'Feed'>>().params?.storyDownloaded === true;
-  const { platform, userManager, remoteAppState } = useHub();
+  const { proposals, userManager, remoteAppState } = useHub();
   const maxProposalReached = useHolder(userManager.userState, (state) => state.maxProposalReached);
 
   const [feed, setFeed] = useState<FeedState>(EMPTY_FEED);
@@ -133,67 +121,47 @@ export function ProposalFeed() {
   }, [isLeaving]);
 
   useEffect(() => {
-    const { firestore } = platform;
-    let closed = false;
-    let release: (() => void) | null = null;
+    const shown = (entries: readonly FeedEntry[]) =>
+      entries.flatMap(({ id, data }) => toShownProposal(id, data) ?? []);
 
-    const onReport = (snapshot: FeedReport) => {
-      const added: ShownProposal[] = [];
+    const onChanges = (added: readonly FeedEntry[], removedIds: readonly string[]) => {
       const removed: string[] = [];
-      for (const change of snapshot.docChanges()) {
-        const id = change.doc.id;
-        if (change.type === 'added') {
-          const proposal = toShownProposal(id, change.doc.data());
-          if (proposal) added.push(proposal);
-        } else if (change.type === 'removed' && !leaving.current.has(id)) {
-          const row = rows.current.get(id);
-          if (row && !scrollingRef.current) {
-            leaving.current.add(id);
-            row.slideOut(() => removeVideoFromList(id));
-          } else {
-            removed.push(id);
-          }
+      for (const id of removedIds) {
+        if (leaving.current.has(id)) continue;
+        const row = rows.current.get(id);
+        if (row && !scrollingRef.current) {
+          leaving.current.add(id);
+          row.slideOut(() => removeVideoFromList(id));
+        } else {
+          removed.push(id);
         }
       }
       const hold = scrollingRef.current;
-      const newestFirst = arrangeFeed(added);
+      const newestFirst = arrangeFeed(shown(added));
       setFeed(({ proposedVideosList, addedVideosQueue }) => {
         const kept = (proposal: ShownProposal) => !removed.includes(proposal.id);
-        const shown = proposedVideosList.filter(kept);
+        const list = proposedVideosList.filter(kept);
         const held = addedVideosQueue.filter(kept);
         return {
-          proposedVideosList: arrangeFeed(hold ? shown : [...newestFirst, ...shown], isLeaving),
+          proposedVideosList: arrangeFeed(hold ? list : [...newestFirst, ...list], isLeaving),
           addedVideosQueue: hold ? [...newestFirst, ...held] : held,
         };
       });
     };
 
-    firestore.getDocs<ProposedVideoDocument>(proposalFeedQuery()).then(
-      (snapshot) => {
-        if (closed) return;
-        setFeed({ proposedVideosList: arrangeFeed(shownProposals(snapshot)), addedVideosQueue: [] });
-        // The first report holds what was just read.
-        let firstReport = true;
-        release = firestore.onQuerySnapshot<ProposedVideoDocument>(
-          proposalFeedQuery(),
-          (next) => {
-            if (firstReport) {
-              firstReport = false;
-              return;
-            }
-            onReport(next);
-          },
-          (error) => logger.warn('Following the proposal feed failed.', error),
-        );
-      },
-      (error: unknown) => logger.warn('Reading the proposal feed failed.', error),
-    );
-
+    const following = proposals.follow();
+    const release = following.updates.subscribe((update) => {
+      if (update.kind === 'read') {
+        setFeed({ proposedVideosList: arrangeFeed(shown(update.entries)), addedVideosQueue: [] });
+      } else if (update.kind === 'changed') {
+        onChanges(update.added, update.removed);
+      }
+    });
     return () => {
-      closed = true;
-      release?.();
+      release();
+      following.close();
     };
-  }, [platform, removeVideoFromList, isLeaving]);
+  }, [proposals, removeVideoFromList, isLeaving]);
 
   useEffect(() => () => bottomSlide.current?.stop(), []);
 

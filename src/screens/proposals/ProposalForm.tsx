@@ -8,7 +8,6 @@ import {
   blurField,
   changeField,
   choiceLabel,
-  describeFailure,
   failedProposal,
   focusField,
   getActiveCategories,
@@ -24,7 +23,7 @@ import {
 import { useHideTabs, useHolder, useHub } from '../../app/hub';
 import type { ProposalStackParams } from '../../app/navigation/routes';
 import type { ProposalRequest } from '../../data';
-import { logger, proposalValidations } from '../../shared';
+import { proposalValidations, logger } from '../../shared';
 import {
   Button,
   CloseIcon,
@@ -75,7 +74,6 @@ export function ProposalForm() {
   const route = useRoute<RouteProp<ProposalStackParams, 'Form'>>();
   const forcePromo = route.params?.forcePromo === true;
   const hub = useHub();
-  const { platform } = hub;
   const categories = useHolder(hub.remoteAppConfig, (config) => config.categories);
   const origins = useHolder(hub.remoteAppConfig, (config) => config.origins);
   const activeCategories = useMemo(() => getActiveCategories(categories), [categories]);
@@ -99,7 +97,7 @@ export function ProposalForm() {
     // A link copied from YouTube fills the field, on every focus; what the member types while the clipboard
     // is being read is theirs, and stays.
     const atFocus = form.videoUrl;
-    platform.clipboard.getString().then(
+    hub.device.clipboard.getString().then(
       (pasted: unknown) => {
         if (!mounted.current || typeof pasted !== 'string') return;
         if (!proposalValidations.videoUrl(pasted).valid) return;
@@ -145,20 +143,11 @@ export function ProposalForm() {
       isPromo: false,
       promoMessage: null,
     };
-    hub.endpoints.newVideo(request).then(
-      ({ data }) => {
-        const result = toShareParams(data);
-        platform.analytics
-          .logEvent('successful_proposal', { isPromo: false, firstProposed: result.firstProposed === true })
-          .catch((error: unknown) => logger.warn('Could not log the proposal.', error));
-        if (mounted.current) handleSuccessfulProposal(hub, result, navigation);
+    hub.proposals.propose(request).then(
+      (data) => {
+        if (mounted.current) handleSuccessfulProposal(hub, toShareParams(data), navigation);
       },
       (error: unknown) => {
-        const { code, message, details } = describeFailure(error);
-        logger.warn('The proposal failed.', code, message, details);
-        platform.analytics
-          .logEvent('failed_proposal', { error: message })
-          .catch((failure: unknown) => logger.warn('Could not log the failed proposal.', failure));
         sending.current = false;
         if (!mounted.current) return;
         setForm(failedProposal);

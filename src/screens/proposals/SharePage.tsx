@@ -27,7 +27,7 @@ export interface SharePageProps {
 /** Makes the story picture of a proposed clip and hands it to Instagram Stories. */
 export function SharePage({ navigation, route }: SharePageProps) {
   const hub = useHub();
-  const { clock, viewSnapshot, storyShare } = hub.platform;
+  const { clock, viewSnapshot, storyShare } = hub.device;
   useHideTabs(true);
   const { width, height } = useWindowDimensions();
   const username = useHolder(hub.userManager.user, (user) => user?.username ?? '');

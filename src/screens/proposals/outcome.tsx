@@ -9,10 +9,9 @@ import {
   proposedText,
   SHARE_STORY_LABEL,
 } from './outcomeRules';
-import { useHideTabs, type Services } from '../../app/hub';
+import { type DeviceServices, type ScreenHub, useHideTabs } from '../../app/hub';
 import { openModal, type ModalNavigation, type ShareParams } from '../../app/navigation/routes';
 import type { UserDocument } from '../../data';
-import { notifButtonHandler, showProposalNotif } from '../../services/notifications';
 import { getHighRes, logger } from '../../shared';
 import { StandardModal, type StandardModalProps } from '../../ui';
 
@@ -35,10 +34,6 @@ function OutcomeNotice(props: StandardModalProps) {
 
 const warn = (what: string) => (error: unknown) => logger.warn(what, error);
 
-function logEvent(hub: Services, name: string): void {
-  hub.platform.analytics.logEvent(name).catch(warn(`Could not log "${name}"`));
-}
-
 // The caller's screen may be gone by now (the form): the notice's own route is what closes it.
 function throughModal(navigation: OutcomeNavigation, modal: ModalBack): OutcomeNavigation {
   return Object.assign(Object.create(navigation) as OutcomeNavigation, { goBack: () => modal.goBack() });
@@ -50,7 +45,7 @@ function toFeed(navigation: OutcomeNavigation, modal: ModalBack): void {
 }
 
 function openNotificationPrompt(
-  hub: Services,
+  hub: ScreenHub,
   user: UserDocument,
   navigation: OutcomeNavigation,
   successModal: ModalBack,
@@ -66,7 +61,8 @@ function openNotificationPrompt(
         if (leaving) return;
         leaving = true;
         const choices = { liveStart: false, ...user.notificationsEnabled, proposalPlayed: true };
-        notifButtonHandler(hub.platform, user.notificationStatus, choices, user.uid)
+        hub.userManager
+          .enableNotifications(user.notificationStatus, choices, user.uid)
           .catch(warn('Could not switch the notifications on'))
           .finally(() => toFeed(navigation, modal));
       }}
@@ -85,7 +81,7 @@ function openNotificationPrompt(
 
 /** Closes the form and tells the member the proposal went through. */
 export function handleSuccessfulProposal(
-  hub: Services,
+  hub: ScreenHub,
   result: ShareParams,
   navigation: OutcomeNavigation,
 ): void {
@@ -102,12 +98,12 @@ export function handleSuccessfulProposal(
         buttonLabel={SHARE_STORY_LABEL}
         socialButton
         onPressButton={() => {
-          logEvent(hub, 'share_insta_attempt');
+          hub.reporting.logEvent('share_insta_attempt');
           void shareStory(hub, result, throughModal(navigation, modal));
         }}
         closeModal={() => {
-          logEvent(hub, 'do_not_share_story');
-          if (user && showProposalNotif(hub.platform, user)) {
+          hub.reporting.logEvent('do_not_share_story');
+          if (user && hub.userManager.offersProposalNotif(user)) {
             openNotificationPrompt(hub, user, navigation, modal);
           } else {
             toFeed(navigation, modal);
@@ -120,7 +116,7 @@ export function handleSuccessfulProposal(
 }
 
 /** Tells the member why the proposal was refused, over the calling screen. */
-export function handleFailedProposal(_hub: Services, error: unknown, navigation: OutcomeNavigation): void {
+export function handleFailedProposal(_hub: ScreenHub, error: unknown, navigation: OutcomeNavigation): void {
   const { image, description, buttonLabel } = failureNotice(error);
   openModal(navigation, (modal) => (
     <OutcomeNotice
@@ -133,26 +129,26 @@ export function handleFailedProposal(_hub: Services, error: unknown, navigation:
 }
 
 /** Whether the story can go out from this device: Instagram on a phone; the browser shares or downloads it. */
-function storyTargetAvailable(platform: Services['platform']): Promise<boolean> {
-  switch (platform.os) {
+function storyTargetAvailable(device: DeviceServices): Promise<boolean> {
+  switch (device.os) {
     case 'android':
-      return platform.storyShare.isPackageInstalled(INSTAGRAM_PACKAGE);
+      return device.storyShare.isPackageInstalled(INSTAGRAM_PACKAGE);
     case 'ios':
-      return platform.linking.canOpenURL(INSTAGRAM_STORIES_URL);
+      return device.linking.canOpenURL(INSTAGRAM_STORIES_URL);
     default:
-      return platform.storyShare.canShareStory();
+      return device.storyShare.canShareStory();
   }
 }
 
 /** Opens the story screen for the clip when Instagram can take it. */
 export async function shareStory(
-  hub: Services,
+  hub: ScreenHub,
   result: ShareParams,
   navigation: OutcomeNavigation,
 ): Promise<void> {
   let available: boolean;
   try {
-    available = await storyTargetAvailable(hub.platform);
+    available = await storyTargetAvailable(hub.device);
   } catch (error) {
     logger.warn('Could not tell whether Instagram is installed', error);
     return;

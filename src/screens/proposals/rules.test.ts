@@ -2,7 +2,6 @@ import {
   blurField,
   changeField,
   choiceLabel,
-  describeFailure,
   failedProposal,
   focusField,
   formIsValid,
@@ -17,6 +16,7 @@ import {
   type ProposalField,
   type ProposalFormState,
 } from './rules';
+import { describeFailure } from '../../services/proposals';
 
 const LINK = 'https://youtu.be/zK7aMn3s1eQ';
 

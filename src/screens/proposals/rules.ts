@@ -211,14 +211,3 @@ export function toShareParams(data: unknown): ShareParams {
     firstProposed: Boolean(record.firstProposed),
   };
 }
-
-/** The code, message and details of a failure, whatever was thrown. */
-export function describeFailure(error: unknown): { code: string; message: string; details: unknown } {
-  const record: Record<string, unknown> =
-    typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {};
-  return {
-    code: text(record.code),
-    message: text(record.message) || (typeof error === 'string' ? error : ''),
-    details: record.details,
-  };
-}

@@ -1,4 +1,4 @@
-import { checkSelectedAreAvailable, findContestedSlots, type OfferedSlot } from './slots';
+import { checkSelectedAreAvailable, findContestedSlots, getAvailableSlots, type OfferedSlot } from './slots';
 import {
   getItemSkus,
   promoVideoDocPath,
@@ -7,7 +7,7 @@ import {
   slotDocPath,
   slotsCollection,
 } from '../../data';
-import type { PurchaseDocument, StoredPaymentStatus } from '../../data';
+import type { PurchaseDocument, RemoteAppConfig, StoredPaymentStatus } from '../../data';
 import type {
   PurchaseRequest,
   StoreProduct,
@@ -320,5 +320,14 @@ export class PaymentManager {
   private onPurchaseError(error: StorePurchaseError): void {
     void this.updatePurchaseStatus(PAYMENT_STATUS.FAILED, error);
     this.updateStatePartially({ showOverlay: false, error, pendingPurchase: '' });
+  }
+
+  /** The rows of slots the member `uid` may book now, one per Paris day, as the configuration offers them. */
+  findSlots(
+    config: Pick<RemoteAppConfig, 'slots' | 'nextBookableDays' | 'maxPromoBookingDays'>,
+    uid: string,
+  ): Promise<OfferedSlot[][]> {
+    const { firestore, clock } = this.deps;
+    return getAvailableSlots({ firestore, clock, config }, uid);
   }
 }

@@ -13,3 +13,5 @@ export type {
   UserRankingEntry,
   VideoRankingEntry,
 } from './loadRankings';
+export { Rankings } from './Rankings';
+export type { RankingsView } from './Rankings';

@@ -174,16 +174,6 @@ export class UserManager {
       this.saveNotificationChoices(uid, choices).catch(warn('Could not save the notification choices'));
   }
 
-  /** What an "enable" button does for the current status: ask, open the settings, or save; never fails. */
-  enableNotifications(uid: string, status: KnownStatus, choices: NotificationsEnabled): Promise<void> {
-    return notifButtonHandler(this.deps, status, choices, uid);
-  }
-
-  /** Whether to invite the member, after a proposal, to be told when it is broadcast. */
-  offersProposalNotif(user: UserDocument): boolean {
-    return showProposalNotif(this.deps, user);
-  }
-
   /** Records when the member dismissed the notification prompt after a proposal. */
   async recordProposalNotifShown(uid: string): Promise<void> {
     await this.deps.firestore.updateDoc(userDocPath(uid), { proposalNotifShown: this.deps.clock.now() });
@@ -390,5 +380,20 @@ export class UserManager {
     this.foregroundListener = null;
     this.uid = null;
     return wasFollowing;
+  }
+
+  /** Whether to invite the member, after a proposal, to be told when it is broadcast. */
+  offersProposalNotif(
+    user: Pick<UserDocument, 'proposalNotifShown' | 'notificationStatus' | 'notificationsEnabled'>,
+  ): boolean {
+    return showProposalNotif(this.deps, user);
+  }
+
+  /**
+   * What an "enable" button does for the member's status: asks for the permission, or opens the settings, and
+   * saves the choices; never fails (failures are logged).
+   */
+  enableNotifications(status: KnownStatus, choices: NotificationsEnabled, uid: string): Promise<void> {
+    return notifButtonHandler(this.deps, status, choices, uid);
   }
 }

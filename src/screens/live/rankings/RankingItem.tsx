@@ -53,7 +53,7 @@ export function RankingItem({ rank, rankingType, data }: RankingItemProps) {
     if (swipeGuard.wasSwiped()) return;
     // Leaving the app may be refused (no browser, a blocked scheme): the row simply stays.
     Promise.resolve()
-      .then(() => hub.platform.linking.openURL(youtubeWatchUrl(data.youtubeId)))
+      .then(() => hub.device.linking.openURL(youtubeWatchUrl(data.youtubeId)))
       .catch((error: unknown) => logger.warn('Could not open the clip.', error));
   };
   return (

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { useHub } from '../../../app/hub';
-import { EMPTY_RANKINGS, loadRankings, type RankingsRecord } from '../../../services/rankings';
+import { EMPTY_RANKINGS, type RankingsRecord } from '../../../services/rankings';
 
 export interface RankingsProviderProps {
   children: (rankings: RankingsRecord) => ReactNode;
@@ -9,18 +9,15 @@ export interface RankingsProviderProps {
 
 /** Loads the rankings once when it opens; until then its children draw the empty record. */
 export function RankingsProvider({ children }: RankingsProviderProps) {
-  const hub = useHub();
+  const { rankings: service } = useHub();
   const [rankings, setRankings] = useState<RankingsRecord>(EMPTY_RANKINGS);
   useEffect(() => {
-    let open = true;
-    void loadRankings(hub.platform.firestore, hub.videoDocuments, hub.userManager.user.value).then(
-      (loaded) => {
-        if (open) setRankings(loaded);
-      },
-    );
+    const view = service.open();
+    const release = view.rankings.subscribe(setRankings);
     return () => {
-      open = false;
+      release();
+      view.close();
     };
-  }, [hub]);
+  }, [service]);
   return <>{children(rankings)}</>;
 }

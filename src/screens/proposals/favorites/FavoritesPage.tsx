@@ -7,7 +7,7 @@ import { ProposedList } from './ProposedList';
 import { useHub } from '../../../app/hub';
 import {
   initialUserResourcesState,
-  UserResourcesController,
+  type UserResourcesController,
   type UserResourcesState,
 } from '../../../services/favorites';
 import { colors, ListSwitchButton, LoadingList, ProfileIcon, SWITCH_BUTTON_VARIANT } from '../../../ui';
@@ -25,7 +25,7 @@ interface FavoritesNavigation {
 /** The member's liked and proposed videos, and the way to the profile. */
 export function FavoritesPage() {
   const navigation = useNavigation<FavoritesNavigation>();
-  const hub = useHub();
+  const { favorites } = useHub();
   const [shown, show] = useState<'liked' | 'proposed'>('liked');
   const [state, setState] = useState<UserResourcesState>(initialUserResourcesState);
   const controller = useRef<UserResourcesController | null>(null);
@@ -37,11 +37,7 @@ export function FavoritesPage() {
   // Made, opened and terminated in one effect: a terminated controller never opens again, and StrictMode's
   // second run must find a fresh one.
   useEffect(() => {
-    const made = new UserResourcesController({
-      firestore: hub.platform.firestore,
-      videos: hub.videoDocuments,
-      user: hub.userManager.user,
-    });
+    const made = favorites.create();
     controller.current = made;
     const release = made.subscribe(setState);
     made.open();
@@ -50,7 +46,7 @@ export function FavoritesPage() {
       made.terminate();
       if (controller.current === made) controller.current = null;
     };
-  }, [hub]);
+  }, [favorites]);
 
   const ready = shown === 'liked' ? state.likedReady : state.proposedReady;
 

@@ -36,7 +36,7 @@ export function ResourceList<T extends Row>({
   secondary,
   empty,
 }: ResourceListProps<T>) {
-  const { platform } = useHub();
+  const { device } = useHub();
   const [loading, setLoading] = useState(false);
   const rowsAtLoad = useRef(-1);
 
@@ -48,14 +48,14 @@ export function ResourceList<T extends Row>({
   if (data.length === 0) return <>{empty}</>;
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (loading || !wantsMore(platform.os, event.nativeEvent)) return;
+    if (loading || !wantsMore(device.os, event.nativeEvent)) return;
     rowsAtLoad.current = data.length;
     setLoading(true);
     loadMore();
   };
 
   const open = (youtubeId: string) => {
-    platform.linking.openURL(watchUrl(youtubeId)).catch((error: unknown) => {
+    device.linking.openURL(watchUrl(youtubeId)).catch((error: unknown) => {
       logger.warn('Opening the video failed.', error);
     });
   };
@@ -67,7 +67,7 @@ export function ResourceList<T extends Row>({
       keyExtractor={(entry) => entry.youtubeId}
       onScroll={onScroll}
       scrollEventThrottle={100}
-      contentContainerStyle={platform.os === 'android' ? styles.androidEnd : undefined}
+      contentContainerStyle={device.os === 'android' ? styles.androidEnd : undefined}
       ItemSeparatorComponent={Separator}
       renderItem={({ item }) => (
         <ListItem

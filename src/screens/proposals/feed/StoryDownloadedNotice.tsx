@@ -13,7 +13,7 @@ export const STORY_NOTICE_MS = 4000;
  * seconds. The region stays in place so that screen readers hear the text when it comes.
  */
 export function StoryDownloadedNotice({ shown, onDone }: { shown: boolean; onDone: () => void }) {
-  const { clock } = useHub().platform;
+  const { clock } = useHub().device;
   const done = useRef(onDone);
   useEffect(() => {
     done.current = onDone;
