@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { ESLint } from 'eslint';
 
+import type { ScreenHub } from './src/app/hub';
+
 const ZONE = 'import/no-restricted-paths';
 const VENDOR = 'no-restricted-imports';
 const CONSOLE = 'no-console';
@@ -127,4 +129,11 @@ it.each<[string, string, string | null]>([
   const [result] = await eslint.lintText(`${code}\n`, { filePath });
   const rules = result!.messages.map((message) => message.ruleId);
   expect(rules).toEqual(refusedBy ? [refusedBy] : []);
+});
+
+// The type checker refuses it as well: the hub that screens get has neither the ports nor the callables.
+it('types the hub screens get without the backend ports', () => {
+  type Reachable = Extract<keyof ScreenHub, 'platform' | 'functions' | 'endpoints'>;
+  const none: [Reachable] extends [never] ? true : false = true;
+  expect(none).toBe(true);
 });

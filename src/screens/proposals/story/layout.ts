@@ -1,9 +1,9 @@
-import type { Services } from '../../../app/hub';
+import type { DeviceServices } from '../../../app/hub';
 import type { ShareParams } from '../../../app/navigation/routes';
 import { getHighRes } from '../../../shared';
 import { circularFont, colors } from '../../../ui';
 
-export type StoryScene = Parameters<Services['platform']['viewSnapshot']['captureRef']>[1]['scene'];
+export type StoryScene = Parameters<DeviceServices['viewSnapshot']['captureRef']>[1]['scene'];
 type Rect = StoryScene['thumbnail']['frame'];
 
 const SIDE_SPACE = 16;
