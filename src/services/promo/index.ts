@@ -13,4 +13,4 @@ export type {
   PaymentState,
   PromoBooking,
 } from './PaymentManager';
-export type { PaymentManagerLike, StoreProduct, StorePurchaseError } from './contracts';
+export type { StoreProduct, StorePurchaseError } from './contracts';
