@@ -1,6 +1,6 @@
 import { createPlayerEvents, createServiceRunner, notInitialized, trackQueries } from './playerEvents';
 import type { AudioPlayerService, AudioTrack, PlaybackState } from './types';
-import { logger } from '../../shared';
+import { logger } from '../../shared/logger';
 import { toPlatformError } from '../errors';
 
 // The shapes that index.native.ts hands over from expo-audio, kept here so that this logic loads without it.

@@ -1,6 +1,6 @@
 import { createPlayerEvents, createServiceRunner, notInitialized, trackQueries } from './playerEvents';
 import type { AudioPlayerService, AudioTrack, PlaybackState, RemoteCommand } from './types';
-import { logger } from '../../shared';
+import { logger } from '../../shared/logger';
 import { toPlatformError } from '../errors';
 
 /** What the player uses of the page's HTMLAudioElement. */

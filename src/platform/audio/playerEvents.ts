@@ -6,7 +6,7 @@ import {
   type PlaybackState,
   type RemoteCommand,
 } from './types';
-import { logger } from '../../shared';
+import { logger } from '../../shared/logger';
 import { PlatformError } from '../errors';
 
 export function notInitialized(): PlatformError {

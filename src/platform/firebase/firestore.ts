@@ -30,7 +30,7 @@ import {
   type QuerySnapshot as SdkQuerySnapshot,
 } from 'firebase/firestore';
 
-import { logger } from '../../shared';
+import { logger } from '../../shared/logger';
 import { PlatformError, toPlatformError, type Unsubscribe } from '../errors';
 import {
   isFieldTransform,

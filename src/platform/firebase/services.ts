@@ -10,7 +10,7 @@ import {
 import type { FirebaseApp } from 'firebase/app';
 import { getId, getInstallations } from 'firebase/installations';
 
-import { logger } from '../../shared';
+import { logger } from '../../shared/logger';
 import type { AnalyticsService } from '../analytics/types';
 import type { CrashReportingService } from '../crashReporting/types';
 import { PlatformError, toPlatformError } from '../errors';

@@ -1,4 +1,4 @@
-import { logger } from '../../shared';
+import { logger } from '../../shared/logger';
 import type { Clock } from '../clock/types';
 import { PlatformError, type Unsubscribe } from '../errors';
 

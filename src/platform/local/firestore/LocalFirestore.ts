@@ -20,7 +20,7 @@ import {
 } from './engine/query';
 import { toAppValue, valuesEqual, type MapValue } from './engine/values';
 import { ReadMeter } from './readMeter';
-import { logger } from '../../../shared';
+import { logger } from '../../../shared/logger';
 import type {
   DocumentChange,
   DocumentData,

@@ -1,4 +1,4 @@
-import { logger } from '../../../shared';
+import { logger } from '../../../shared/logger';
 import type { AnalyticsParams, AnalyticsService } from '../../analytics/types';
 import type { BackendCore } from '../core';
 

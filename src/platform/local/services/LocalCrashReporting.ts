@@ -1,4 +1,4 @@
-import { logger } from '../../../shared';
+import { logger } from '../../../shared/logger';
 import type { CrashReportingService } from '../../crashReporting/types';
 import type { BackendCore } from '../core';
 

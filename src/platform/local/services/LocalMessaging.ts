@@ -1,5 +1,5 @@
 import { generateInstallationId, isJsonRecord, randomText } from './helpers';
-import { logger } from '../../../shared';
+import { logger } from '../../../shared/logger';
 import { PlatformError, type Unsubscribe } from '../../errors';
 import type { DevicePushPermission } from '../../messaging';
 import {
