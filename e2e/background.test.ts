@@ -41,8 +41,13 @@ const onAir = () =>
 const tickerRuns = () =>
   page().evaluate(
     () =>
-      (globalThis as unknown as { __ondaro: { hub: { liveManager?: { liveTimer: { started: boolean } } } } })
-        .__ondaro.hub.liveManager?.liveTimer.started,
+      (
+        globalThis as unknown as {
+          __ondaro: {
+            hub: { session: { value: { liveManager: { liveTimer: { started: boolean } } } | null } };
+          };
+        }
+      ).__ondaro.hub.session.value?.liveManager.liveTimer.started,
   );
 
 /** The page as the system sees it: another app in front ("hidden") or this one again ("visible"). */
