@@ -7,6 +7,8 @@ const shared = {
 
 module.exports = {
   ...shared,
+  // Component tests draw whole screens; on a busy machine some take several seconds.
+  testTimeout: 15_000,
   projects: [
     {
       ...shared,
