@@ -128,7 +128,16 @@ test('a 30 s drop in the middle of a live: the banner, presence down and up, eve
   const clip = await onAir();
   assert.equal(clip.videoOccurrenceId, voted.videoOccurrenceId, 'still the clip voted on');
   assert.ok(clip.share !== null && clip.share !== voted.share, 'the share moved during the drop');
-  await page().getByLabel(`${clip.share} % de Sale`, { exact: true }).waitFor({ timeout: 10_000 });
+  // A member's vote sent before they fell quiet may still land: the share shown catches up with the server's.
+  let label: string | null = null;
+  let counted: number | null = clip.share;
+  for (let tries = 0; tries < 40; tries++) {
+    label = await page().getByTestId('rating-row').getAttribute('aria-label');
+    if (label === `${counted} % de Sale`) break;
+    await page().clock.runFor(250);
+    counted = (await onAir()).share;
+  }
+  assert.equal(label, `${counted} % de Sale`, "the share shown is the server's");
   await assertPlayerInStepWithLive(page(), clip);
   await shot('02-back');
 });
