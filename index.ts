@@ -14,8 +14,10 @@ preloadAppFonts();
 // The hub lives as long as the process.
 const hub = createServices(getPlatform());
 startBackendStandIn(hub);
-// The root's start (the installation id, a session from an earlier run) need not wait for the root view.
-void hub.shell.startRoot();
+// A page is opened to be seen, so its root's start (the installation id, a session from an earlier run) need
+// not wait for the root view. A phone may start the process for a background message alone: there the root
+// view starts it once it is shown.
+if (hub.platform.os === 'web') void hub.shell.startRoot();
 
 startApp(hub, () => {
   const RootView = createRootView(hub);

@@ -52,8 +52,6 @@ describe('start-up on a phone', () => {
       expect(nativeMessaging.setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
     });
     const { hub } = phoneHub();
-    expect(nativeAnalytics.logEvent).toHaveBeenCalledWith(nativeAnalytics.instance, 'init_app', undefined);
-
     startApp(hub, registerRoot);
     expect(registerRoot).toHaveBeenCalled();
     const handler = nativeMessaging.setBackgroundMessageHandler.mock.calls[0]![1] as (
@@ -61,8 +59,10 @@ describe('start-up on a phone', () => {
     ) => Promise<unknown>;
     await expect(handler({ data: { type: 'liveStart' } })).resolves.toBeUndefined();
 
-    // The root's start names the install by the analytics instance id.
+    // The root's start logs "init_app" and names the install by the analytics instance id.
+    expect(nativeAnalytics.logEvent).not.toHaveBeenCalled();
     await hub.shell.startRoot();
+    expect(nativeAnalytics.logEvent).toHaveBeenCalledWith(nativeAnalytics.instance, 'init_app', undefined);
     expect(nativeAnalytics.getAppInstanceId).toHaveBeenCalled();
 
     // The shared rules report through Crashlytics.

@@ -13,19 +13,16 @@ describe('startApp', () => {
     return { backend, hub, player: backend.platform.audioPlayer };
   }
 
-  it('registers the push handler, prepares the audio without waiting, then the root, then the playback service', () => {
+  it('registers the push handler, then the root, then the playback service, and leaves the audio to the root', () => {
     const { backend, hub, player } = setup();
     const order: string[] = [];
     jest
       .spyOn(backend.messaging, 'setBackgroundMessageHandler')
       .mockImplementation(() => void order.push('push'));
-    jest.spyOn(player, 'setupPlayer').mockImplementation(() => {
-      order.push('audio');
-      return new Promise(() => {});
-    });
+    jest.spyOn(player, 'setupPlayer').mockImplementation(async () => void order.push('audio'));
     jest.spyOn(player, 'registerPlaybackService').mockImplementation(() => void order.push('playback'));
     startApp(hub, () => order.push('root'));
-    expect(order).toEqual(['push', 'audio', 'root', 'playback']);
+    expect(order).toEqual(['push', 'root', 'playback']);
   });
 
   it('goes on when the playback service cannot be registered, and records why', () => {

@@ -68,15 +68,22 @@ const signIn = async (backend: LocalBackend) => {
 };
 
 describe('Services', () => {
-  it('is built in order: analytics hears "init_app", holders start with the built-in records', async () => {
-    const { backend, hub } = await setup();
-    expect(backend.analytics.events.map((e) => e.name)).toContain('init_app');
+  it('is built reaching no backend, holders with the built-in records; the root\'s start logs "init_app"', async () => {
+    const backend = createLocalBackend();
+    const listening = backend.openListenerCount();
+    const hub = new Services(backend.platform, countedManagers().factories);
+    await flush();
+    expect(backend.analytics.events).toEqual([]);
+    expect(backend.openListenerCount()).toBe(listening);
+    expect(hub.localAppState.value.isAuthenticated).toBeUndefined();
+    await hub.shell.startRoot();
+    expect(backend.analytics.events.map((e) => e.name)).toEqual(['init_app']);
     expect(hub.remoteAppConfig.value).toBe(builtInRemoteAppConfig);
     expect(hub.remoteAppState.value).toBe(initialRemoteAppState);
-    // The signed-out report of the authentication has come; nothing else has been decided.
+    // The signed-out report of the authentication has come, and with nobody to start for the root is ready.
     expect(hub.localAppState.value).toEqual({
       isAuthenticated: false,
-      ready: undefined,
+      ready: true,
       hideTabs: false,
       showEmailConfirmationModal: false,
     });

@@ -58,7 +58,8 @@ export type DeviceServices = Pick<
 
 /**
  * The one application-wide object: the platform ports, the state holders, the callable table and the
- * managers. Made once at start-up; it lives as long as the process (no view's close stops it).
+ * managers. Made once at start-up; it lives as long as the process (no view's close stops it). Making it reaches
+ * no backend: what follows the account waits for the root's start (`shell.startRoot`).
  */
 export class Services {
   readonly updateRemoteAppState: (snapshot: DataSnapshot) => void;
@@ -125,8 +126,6 @@ export class Services {
     this.device = { os, clock, appState, linking, clipboard, deviceInfo, webView, storyShare, viewSnapshot };
     this.session = this.signedIn;
 
-    void platform.analytics.logEvent('init_app').catch((error: unknown) => logger.warn('init_app', error));
-
     this.localAppState = this.local;
     this.remoteAppState = this.remoteState;
     this.remoteAppConfig = this.remoteConfig;
@@ -138,6 +137,7 @@ export class Services {
     this.shell = new ShellState({
       localAppState: this.local,
       installations: platform.installations,
+      startProcess: () => this.startProcess(),
       startServices: () => this.initializeLoggedInServices(),
       stopServices: () => this.terminateLoggedInServices(),
     });
@@ -209,6 +209,18 @@ export class Services {
     this.stop(this.userManager);
     this.stop(this.authManager);
     this.releaseSession();
+  }
+
+  /**
+   * What the process runs while it has a screen, started by the root's start: "init_app" and the authentication
+   * manager's follow of the account (and with it the member's presence). A process that the system starts for a
+   * background message alone (Android's task without a screen, iOS's root with `isHeadless`) runs none of it.
+   */
+  private startProcess(): void {
+    void this.platform.analytics
+      .logEvent('init_app')
+      .catch((error: unknown) => logger.warn('init_app', error));
+    this.authManager.start();
   }
 
   private async startLoggedInServices(): Promise<boolean> {

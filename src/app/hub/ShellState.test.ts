@@ -16,6 +16,7 @@ function setup({ signedIn = false }: { signedIn?: boolean | null } = {}) {
   const shell = new ShellState({
     localAppState: local,
     installations: { getId: async () => 'install-1' },
+    startProcess: () => {},
     startServices: () => start.result,
     stopServices,
   });

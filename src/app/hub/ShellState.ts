@@ -6,6 +6,8 @@ import { logger, StateHolder, type RecordStateHolder, type Release } from '../..
 export interface ShellStateDependencies {
   readonly localAppState: RecordStateHolder<LocalAppState>;
   readonly installations: InstallationsService;
+  /** What the process starts only once a screen is shown: the root's start runs it first. */
+  readonly startProcess: () => void;
   /** The hub's start of the per-user services: false when nobody is signed in; may fail. */
   readonly startServices: () => Promise<boolean>;
   readonly stopServices: () => void;
@@ -47,8 +49,9 @@ export class ShellState {
   }
 
   /**
-   * The root's start, once per process however often the root view mounts: the installation id, then the
-   * per-user services when someone is already signed in. Never fails: a failed start is `startFailure`.
+   * The root's start, once per process however often the root view mounts: what runs while a screen is shown,
+   * the installation id, then the per-user services when someone is already signed in. Never fails: a failed
+   * start is `startFailure`.
    */
   startRoot(): Promise<void> {
     this.rootStart ??= this.runRootStart();
@@ -117,6 +120,7 @@ export class ShellState {
   }
 
   private async runRootStart(): Promise<void> {
+    this.deps.startProcess();
     try {
       await this.deps.installations.getId();
     } catch (error) {

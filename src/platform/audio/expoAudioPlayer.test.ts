@@ -27,6 +27,8 @@ const LOADED_PAUSED: NativeStatus = {
 };
 const PLAYING: Partial<NativeStatus> = { playing: true, timeControlStatus: 'playing' };
 const PAUSED: Partial<NativeStatus> = { playing: false, timeControlStatus: 'paused' };
+/** What Android's player reports once its media session answered the system's stop. */
+const STOPPED: Partial<NativeStatus> = { ...PAUSED, isLoaded: false, playbackState: 'idle' };
 
 /** An expo-audio player that plays nothing: the test reports its statuses. */
 class FakeNativePlayer implements NativePlayer {
@@ -94,7 +96,7 @@ describeAudioPlayerContract('expo-audio', () => {
     player: service,
     soundStarts: () => native().report(PLAYING),
     soundStops: () => native().report(PAUSED),
-    sendRemote: (command) => native().report(command === 'play' ? PLAYING : PAUSED),
+    sendRemote: (command) => native().report({ play: PLAYING, pause: PAUSED, stop: STOPPED }[command]),
   };
 });
 
@@ -187,6 +189,19 @@ describe('the expo-audio player', () => {
       'buffering',
     ],
     ['the end of the stream', ['play', PLAYING, { playing: false, didJustFinish: true }], [], 'ended'],
+    [
+      'a stop from the media session, reported twice',
+      ['play', PLAYING, STOPPED, STOPPED],
+      ['stop'],
+      'stopped',
+    ],
+    ['a stop while paused', ['play', PLAYING, 'pause', PAUSED, STOPPED], ['stop'], 'stopped'],
+    [
+      'a failure, which leaves the player at rest too',
+      ['play', PLAYING, { ...STOPPED, error: 'The server closed the connection' }, STOPPED],
+      [],
+      'error',
+    ],
   ])('tells the remote commands from the app: %s', async (_case, steps, heard, state) => {
     const { native, service, commands } = await withStream();
     for (const step of steps) {

@@ -50,6 +50,13 @@ const meansToPlay = (status: NativeStatus) =>
 
 const hasEnded = (status: NativeStatus) => status.didJustFinish || status.playbackState === 'ended';
 
+/**
+ * Android's player back at rest ("idle") without a failure. The app never stops the player itself (it removes it),
+ * so this is the system's stop: a headset's or a car's stop key, or the media controls' stop, which the media
+ * session answers natively by stopping the player. iOS has no such status, and expo-audio offers it no stop.
+ */
+const isStopped = (status: NativeStatus) => status.playbackState === 'idle' && !status.error;
+
 export function stateOfStatus(status: NativeStatus, started: boolean): PlaybackState {
   if (status.error) return 'error';
   if (hasEnded(status)) return 'ended';
@@ -86,8 +93,20 @@ export function createExpoAudioPlayer(deps: NativeAudioDependencies): AudioPlaye
   let meant = false;
   let asked = false;
   let lastError: string | null = null;
+  // Whether the player has left its rest since the track came (a failure also leaves it at rest).
+  let active = false;
 
   const onStatus = (status: NativeStatus) => {
+    if (isStopped(status)) {
+      if (!active) return;
+      active = false;
+      started = meant = asked = false;
+      events.setState('stopped');
+      // The playback service ends the stream and its notification.
+      events.emitRemoteCommand('stop');
+      return;
+    }
+    active = !status.error;
     if (status.error) {
       if (status.error !== lastError) {
         lastError = status.error;
@@ -166,7 +185,7 @@ export function createExpoAudioPlayer(deps: NativeAudioDependencies): AudioPlaye
       const track = { ...next, artwork: next.artwork ?? deps.defaultArtwork };
       const player = native(() => deps.createAudioPlayer(track.url));
       const subscription = player.addListener('playbackStatusUpdate', onStatus);
-      started = meant = asked = false;
+      started = meant = asked = active = false;
       lastError = null;
       loaded = { track, player, subscription };
       events.setState('loading');

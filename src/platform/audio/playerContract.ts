@@ -25,7 +25,7 @@ export interface PlayerUnderTest {
   /** What the sound system reports once the sound stops after a pause. */
   soundStops(): void;
   /** The system's controls (lock screen, notification, headset) sending `command`. */
-  sendRemote(command: 'play' | 'pause'): void;
+  sendRemote(command: RemoteCommand): void;
 }
 
 export function describeAudioPlayerContract(label: string, create: () => PlayerUnderTest): void {
@@ -98,6 +98,24 @@ export function describeAudioPlayerContract(label: string, create: () => PlayerU
       for (const release of releases) release();
       test.sendRemote('pause');
       expect(heard).toEqual(['pause', 'play']);
+    });
+
+    it("passes the system's stop to the listeners, whether the stream plays or is paused", async () => {
+      for (const paused of [false, true]) {
+        const test = await withStream();
+        const heard: RemoteCommand[] = [];
+        for (const command of ['play', 'pause', 'stop'] as const) {
+          test.player.onRemoteCommand(command, () => heard.push(command));
+        }
+        await test.player.play();
+        test.soundStarts();
+        if (paused) {
+          await test.player.pause();
+          test.soundStops();
+        }
+        test.sendRemote('stop');
+        expect(heard).toEqual(['stop']);
+      }
     });
 
     it('forgets the track when destroyed, and must be set up again', async () => {

@@ -41,6 +41,7 @@ function makeManager(platform: PlatformServices, log: string[] = []) {
     startSignedInServices,
     stopSignedInServices,
   });
+  manager.start();
   return { manager, startSignedInServices, stopSignedInServices };
 }
 

@@ -80,7 +80,7 @@ export class AuthManager {
     emailConfirmationRequired: false,
   });
 
-  private authStateObserver: Unsubscribe | null;
+  private authStateObserver: Unsubscribe | null = null;
   private presenceListener: Unsubscribe | null = null;
   private connected = false;
   /** Set while a sign-out removes the node, so that a reconnection meanwhile does not write it back. */
@@ -89,7 +89,15 @@ export class AuthManager {
 
   constructor(private readonly deps: AuthManagerDependencies) {
     deps.auth.setLanguageCode(AUTH_LANGUAGE_CODE);
-    this.authStateObserver = deps.auth.onAuthStateChanged(this.onAuthStateChanged);
+  }
+
+  /**
+   * Follows the authentication state, and with it the signed-in user's presence; once, for a process that shows
+   * a screen (one started for a background message alone must not mark the member present).
+   */
+  start(): void {
+    if (this.terminated || this.authStateObserver) return;
+    this.authStateObserver = this.deps.auth.onAuthStateChanged(this.onAuthStateChanged);
   }
 
   /** Value listener of ".info/connected": marks the signed-in user present and prepares the drop. */

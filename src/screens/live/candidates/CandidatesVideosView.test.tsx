@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FeColorMatrix, Image as SvgImage } from 'react-native-svg';
 
 import { CandidatesVideosView, type CandidatesVideosViewProps } from './CandidatesVideosView';
 import { render } from '../../../../testSupport/render';
@@ -13,7 +14,15 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const GREYSCALE = { filter: 'grayscale(1)' };
+// Jest draws the iOS form, which has no greyscale style: a colour matrix takes the picture's saturation away.
+const greyPicture = (tile: ReturnType<typeof screen.getByRole>) => ({
+  matrices: within(tile)
+    .UNSAFE_queryAllByType(FeColorMatrix)
+    .map(({ props }) => ({ type: props.type, values: props.values })),
+  pictures: within(tile)
+    .UNSAFE_queryAllByType(SvgImage)
+    .map(({ props }) => props.href),
+});
 
 function candidate(id: string, fields: Partial<Candidate> = {}): Candidate {
   return {
@@ -71,7 +80,6 @@ function holdVotes({ backend }: TestHub) {
 const voteButton = (id: string) =>
   screen.getByRole('button', { name: new RegExp(`^Voter pour Titre ${id}(, |$)`) });
 const voteButtons = () => screen.queryAllByRole('button', { name: /^Voter pour/ });
-const pictureOf = (tile: ReturnType<typeof screen.getByRole>) => within(tile).getByTestId('circle-thumbnail');
 const imageOf = (tile: ReturnType<typeof screen.getByRole>) =>
   [within(tile).getByTestId('circle-thumbnail-image').props.source].flat();
 
@@ -196,13 +204,17 @@ describe('CandidatesVideosView voting', () => {
       screen.getByLabelText(label),
     );
     expect(within(a!).getByText('66')).toBeTruthy();
-    expect(pictureOf(a!)).not.toHaveStyle(GREYSCALE);
+    expect(greyPicture(a!)).toEqual({ matrices: [], pictures: [] });
+    expect(imageOf(a!)).toContainEqual({ uri: 'https://i.ytimg.com/vi/a/hqdefault.jpg' });
     expect(within(a!).getByTestId('vote-veil')).toHaveStyle({
       backgroundColor: colors.winnerVoteOverlay,
       opacity: 0.78,
     });
-    for (const other of [b!, c!, d!]) {
-      expect(pictureOf(other)).toHaveStyle(GREYSCALE);
+    for (const [id, other] of [['b', b!] as const, ['c', c!] as const, ['d', d!] as const]) {
+      expect(greyPicture(other)).toEqual({
+        matrices: [{ type: 'saturate', values: 0 }],
+        pictures: [{ uri: `https://i.ytimg.com/vi/${id}/hqdefault.jpg` }],
+      });
       expect(within(other).getByTestId('vote-veil')).toHaveStyle({
         backgroundColor: '#000000',
         opacity: 0.45,

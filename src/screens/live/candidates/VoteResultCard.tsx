@@ -17,9 +17,6 @@ export interface VoteResultCardProps {
   userVote: boolean;
 }
 
-// A string filter is read by the web and by Android; iOS has no greyscale and draws the colour picture.
-const GREYSCALE = { filter: 'grayscale(1)' } as const;
-
 /** A candidate once the member has voted: its share of the votes, the leader in colour. */
 export function VoteResultCard({
   title,
@@ -34,11 +31,7 @@ export function VoteResultCard({
   return (
     <View style={tileStyles.card} accessible accessibilityLabel={`${title} : ${share} %`}>
       <View style={tileStyles.picture}>
-        <CircleThumbnail
-          dimension={PICTURE_SIZE}
-          thumbnail={tilePicture(thumbnail)}
-          containerStyle={winner ? undefined : GREYSCALE}
-        />
+        <CircleThumbnail dimension={PICTURE_SIZE} thumbnail={tilePicture(thumbnail)} greyscale={!winner} />
         <View style={[styles.veil, winner ? styles.winnerVeil : styles.otherVeil]} testID="vote-veil" />
         <View style={styles.shareBox}>
           <TextWithFont customWeight="Bold" style={styles.share}>
