@@ -184,7 +184,7 @@ class ChildAddedListener implements Listener {
   start(tree: Node | undefined): void {
     this.lastNode = nodeAt(tree, this.query.path);
     const window = queryWindow(this.lastNode, this.query);
-    this.keys = this.query.limit ? new Set(window.map(([key]) => key)) : this.childKeys(this.lastNode);
+    this.keys = this.isWindowed() ? new Set(window.map(([key]) => key)) : this.childKeys(this.lastNode);
     window.forEach((entry, i) => this.report(entry, window[i - 1]?.[0] ?? null));
   }
 
@@ -193,7 +193,8 @@ class ChildAddedListener implements Listener {
     if (node === this.lastNode) return;
     this.lastNode = node;
     const before = this.keys;
-    if (this.query.limit) {
+    // A limit or a starting point: a child may enter the view without being new (another left, its value moved).
+    if (this.isWindowed()) {
       const window = queryWindow(node, this.query);
       this.keys = new Set(window.map(([key]) => key));
       window.forEach((entry, i) => {
@@ -220,6 +221,10 @@ class ChildAddedListener implements Listener {
     ordered.forEach((entry, i) => {
       if (isAdded.has(entry[0])) this.report(entry, ordered[i - 1]?.[0] ?? null);
     });
+  }
+
+  private isWindowed(): boolean {
+    return this.query.limit !== undefined || this.query.start !== undefined;
   }
 
   private childKeys(node: Node | undefined): KeySet {
