@@ -19,7 +19,10 @@ describe('the chat database refuses what a member may not write', () => {
   let core: ReturnType<typeof createBackendCore>;
   let chat: LocalRealtime;
   const stored = async () =>
-    (await chat.admin.get('messages')).val() as Record<string, { message: string }> | null;
+    (await chat.admin.get('messages')).val() as Record<
+      string,
+      { message: string; postedTime: number }
+    > | null;
 
   beforeEach(async () => {
     jest.useFakeTimers({ now: T0 });
@@ -94,7 +97,7 @@ describe('the chat database refuses what a member may not write', () => {
     // Stamped when the server took it, not when it was written.
     expect(
       Object.values(kept)
-        .map((m) => (m as { postedTime: number }).postedTime)
+        .map((m) => m.postedTime)
         .sort(),
     ).toEqual([T0 - 5000, T0 + 2000]);
     expect(seen.at(-1)).toEqual(Object.keys(kept));
