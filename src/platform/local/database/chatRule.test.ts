@@ -51,6 +51,7 @@ describe('the chat database refuses what a member may not write', () => {
     ['a time in the past', (db) => db.push('messages', message(T0 - 60_000))],
     ['a time in the future', (db) => db.push('messages', message(T0 + 3_600_000))],
     ['no time', (db) => db.push('messages', { message: 'salut', username: 'Nina' })],
+    ['no text', (db) => db.push('messages', { username: 'Nina', postedTime: serverTimestamp() })],
     ['a text for a time', (db) => db.push('messages', message('maintenant'))],
     ['a change to a stored message', (db) => db.update('messages/-old', { message: 'modifié' })],
     ['a new stamp on a stored message', (db) => db.set('messages/-old/postedTime', serverTimestamp())],
