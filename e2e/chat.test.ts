@@ -115,6 +115,33 @@ test('with a keyboard, Enter sends and Shift+Enter starts a line; a long paste k
   await shot('06-sent-with-enter');
 });
 
+test('on a slow connection, a message sent while 70 others arrive comes after them, in the order the server took it', async () => {
+  await inBackend(app.session, 'backend.faults.setLatency(700);');
+  await input().fill('Envoyé sur une connexion lente');
+  await page().getByRole('button', { name: 'Envoyer', exact: true }).click();
+  // Posted by others while the member's message is on its way: their keys come after its key.
+  await inBackend(
+    app.session,
+    `for (let i = 0; i < 70; i += 1)
+       await backend.chatDatabase.admin.push('messages', {
+         message: 'La foule ' + i, username: 'Foule', device: 'foule', r: 's', postedTime: { '.sv': 'timestamp' },
+       });`,
+  );
+  await pass(4_000);
+  await inBackend(app.session, 'backend.faults.setLatency(0);');
+  const mine = page()
+    .getByText(/Envoyé sur une connexion lente$/)
+    .first();
+  await mine.waitFor({ timeout: 10_000 });
+  const crowd = await page()
+    .getByText(/La foule 69$/)
+    .first()
+    .boundingBox();
+  const box = await mine.boundingBox();
+  assert.ok(box && crowd && box.height > 0 && box.y > crowd.y, 'the late message is drawn below the others');
+  await shot('07-slow-connection');
+});
+
 test('no console error and no request outside 127.0.0.1', () => {
   assert.deepEqual(app.session.errors, []);
   assert.deepEqual(app.session.outsideRequests, []);

@@ -53,9 +53,8 @@ export {
 
 export {
   CHAT_LAST_MESSAGES_LIMIT,
-  CHAT_NEWEST_MESSAGES_LIMIT,
   chatLastMessagesQuery,
-  chatNewestMessagesQuery,
+  chatMessagesSinceQuery,
   LAST_LIVES_LIMIT,
   lastLivesQuery,
   LATEST_OWN_PROPOSAL_LIMIT,

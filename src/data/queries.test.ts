@@ -1,6 +1,6 @@
 import {
   chatLastMessagesQuery,
-  chatNewestMessagesQuery,
+  chatMessagesSinceQuery,
   lastLivesQuery,
   latestOwnProposalQuery,
   likedVideosPageQuery,
@@ -119,9 +119,9 @@ it.each<[string, QuerySpec | RealtimeQuerySpec, QuerySpec | RealtimeQuerySpec]>(
     { path: 'messages', orderByChild: 'postedTime', limitToLast: 50 },
   ],
   [
-    'chatNewestMessagesQuery',
-    chatNewestMessagesQuery(),
-    { path: 'messages', orderByKey: true, limitToLast: 50 },
+    'chatMessagesSinceQuery',
+    chatMessagesSinceQuery(MIDNIGHT),
+    { path: 'messages', orderByChild: 'postedTime', startAt: MIDNIGHT },
   ],
 ])('%s', (_name, actual, expected) => {
   expect(actual).toEqual(expected);

@@ -37,7 +37,6 @@ export const PROMO_TOP_LIMIT = 10;
 export const WEEKLY_USERS_RANKING_LIMIT = 10;
 export const TWEETS_LIMIT = 5;
 export const CHAT_LAST_MESSAGES_LIMIT = 50;
-export const CHAT_NEWEST_MESSAGES_LIMIT = 50;
 
 // Ties field names to the records, so renaming a field breaks the queries at compile time.
 const field = <T>(name: keyof T & string): string => name;
@@ -160,8 +159,10 @@ export const chatLastMessagesQuery = (): RealtimeQuerySpec =>
   });
 
 /**
- * Followed with child-added: reports each new message. By key, since push ids follow creation while a
- * `postedTime` can be set far ahead; a window of many, so that all posted during a drop arrive on reconnect.
+ * Followed with child-added: every message the server took from `openedAt` on, in the order it took them. By
+ * the server's `postedTime`, not by key: a key is made when the post is sent, so one sent during a drop or a slow
+ * connection comes older than those the server took meanwhile. No limit, so none is skipped however many arrive
+ * at once (after a drop).
  */
-export const chatNewestMessagesQuery = (): RealtimeQuerySpec =>
-  realtimeQuery(CHAT_MESSAGES_PATH, { orderByKey: true, limitToLast: CHAT_NEWEST_MESSAGES_LIMIT });
+export const chatMessagesSinceQuery = (openedAt: number): RealtimeQuerySpec =>
+  realtimeQuery(CHAT_MESSAGES_PATH, { orderByChild: field<ChatMessage>('postedTime'), startAt: openedAt });

@@ -1,7 +1,13 @@
 // Cases that the embedded Realtime Database and the Firebase SDK (offline, on its local cache) must both pass.
 // Writes are not awaited: offline, the SDK applies them locally but never hears back from a server.
 import { settle } from '../../../testSupport/settle';
-import { realtimeQuery, serverTimestamp, type DataSnapshot, type RealtimeDatabase } from '../database/types';
+import {
+  realtimeQuery,
+  serverTimestamp,
+  START_AT_NEEDS_ORDER,
+  type DataSnapshot,
+  type RealtimeDatabase,
+} from '../database/types';
 import { PlatformError } from '../errors';
 
 const keysOf = (snapshot: DataSnapshot): string[] => {
@@ -290,6 +296,55 @@ export function describeRealtimeDatabaseContract(label: string, makeDb: () => Re
         },
       );
 
+      it.each([
+        ['a number', { startAt: 1 }, ['f', 'i', 'b', 'h', 'a', 'g', 'k']],
+        ['a text', { startAt: 'b' }, ['a', 'g', 'k']],
+        ['true', { startAt: true }, ['c', 'f', 'i', 'b', 'h', 'a', 'g', 'k']],
+        ['a number, limitToLast(2)', { startAt: 1, limitToLast: 2 }, ['g', 'k']],
+        ['a number, limitToFirst(2)', { startAt: 1, limitToFirst: 2 }, ['f', 'i']],
+      ])(
+        'keeps the children from a starting point by child value (ties in, missing out) on: %s',
+        async (_case, options, expected) => {
+          fire(db.set('mixed', mixed));
+          const listened = values(realtimeQuery('mixed', { orderByChild: 'v', ...options }));
+          await settle();
+          expect(keysOf(listened.snapshots[0]!)).toEqual(expected);
+          expect(Object.keys(listened.reports[0] as object)).toEqual([...expected].sort());
+        },
+      );
+
+      it('keeps the keys from a starting key on', async () => {
+        fire(db.set('byKey', { b: 1, a: 1, 10: 1, 2: 1, 1: 1 }));
+        const listened = values(realtimeQuery('byKey', { orderByKey: true, startAt: '2' }));
+        await settle();
+        expect(keysOf(listened.snapshots[0]!)).toEqual(['2', '10', 'a', 'b']);
+      });
+
+      it('child-added from a starting point: a late child whatever its key, and one whose value moves in', async () => {
+        fire(
+          db.set('late/messages', {
+            '-b': { postedTime: 5, message: 'avant' },
+            '-c': { postedTime: 20, message: 'ouvert' },
+          }),
+        );
+        const added = childrenAdded(
+          realtimeQuery('late/messages', { orderByChild: 'postedTime', startAt: 10 }),
+        );
+        await settle();
+        // A key older than every other one, with the newest time.
+        fire(db.set('late/messages/-a', { postedTime: 30, message: 'en retard' }));
+        await settle();
+        fire(db.set('late/messages/-b/postedTime', 40));
+        await settle();
+        fire(db.set('late/messages/-0', { postedTime: 9, message: 'trop tôt' }));
+        await settle();
+        expect(added.map((report) => [report.key, report.previous])).toEqual([
+          ['-c', null],
+          ['-a', '-c'],
+          ['-b', '-a'],
+        ]);
+      });
+
       // Twenty children, scores 0-9 twice each, written in reverse key order.
       const scores = Object.fromEntries(
         Array.from({ length: 20 }, (_, i) => [
@@ -544,6 +599,17 @@ export function describeRealtimeDatabaseContract(label: string, makeDb: () => Re
           'a fractional limit',
           (d) => d.get(realtimeQuery('x', { limitToFirst: 1.5 })),
           'limitToFirst: First argument must be a positive integer.',
+        ],
+        [
+          'a starting point without an ordering',
+          (d) => d.get(realtimeQuery('x', { startAt: 1 })),
+          START_AT_NEEDS_ORDER,
+        ],
+        [
+          'a starting key that is not a text',
+          (d) => d.get(realtimeQuery('x', { orderByKey: true, startAt: 1 })),
+          'Query: When ordering by key, the argument passed to startAt(), startAfter(), endAt(), endBefore(), ' +
+            'or equalTo() must be a string.',
         ],
         [
           'ordering by "$key"',

@@ -12,7 +12,15 @@ export interface RealtimeQuerySpec {
   readonly orderByKey?: boolean;
   readonly limitToLast?: number;
   readonly limitToFirst?: number;
+  /**
+   * Only the children from this point of the query's order on (inclusive): a child value with `orderByChild`, a
+   * key (text) with `orderByKey`. It needs one of the two.
+   */
+  readonly startAt?: number | string | boolean;
 }
+
+/** Both backends refuse a starting point without an ordering. */
+export const START_AT_NEEDS_ORDER = 'startAt: a starting point needs orderByChild or orderByKey.';
 
 export const realtimeQuery = (
   path: string,

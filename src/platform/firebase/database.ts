@@ -15,6 +15,7 @@ import {
   remove,
   serverTimestamp,
   set,
+  startAt,
   update,
   type Database,
   type DataSnapshot as FirebaseSnapshot,
@@ -22,11 +23,12 @@ import {
   type QueryConstraint,
 } from 'firebase/database';
 
-import type {
-  DataSnapshot,
-  RealtimeDatabase,
-  RealtimeErrorHandler,
-  RealtimeQuerySpec,
+import {
+  START_AT_NEEDS_ORDER,
+  type DataSnapshot,
+  type RealtimeDatabase,
+  type RealtimeErrorHandler,
+  type RealtimeQuerySpec,
 } from '../database/types';
 import { toPlatformError } from '../errors';
 
@@ -77,6 +79,11 @@ function toQuery(db: Database, pathOrQuery: string | RealtimeQuerySpec): Query {
   const constraints: QueryConstraint[] = [];
   if (spec.orderByChild !== undefined) constraints.push(orderByChild(spec.orderByChild));
   if (spec.orderByKey) constraints.push(orderByKey());
+  if (spec.startAt !== undefined) {
+    // Without an ordering the SDK would range over priorities, which the app never sets.
+    if (spec.orderByChild === undefined && !spec.orderByKey) throw new Error(START_AT_NEEDS_ORDER);
+    constraints.push(startAt(spec.startAt));
+  }
   if (spec.limitToFirst !== undefined) constraints.push(limitToFirst(spec.limitToFirst));
   if (spec.limitToLast !== undefined) constraints.push(limitToLast(spec.limitToLast));
   return constraints.length > 0 ? query(location, ...constraints) : location;

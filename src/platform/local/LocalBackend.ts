@@ -5,6 +5,7 @@ import type { DevicePushPermission } from '../messaging';
 import type { PlatformServices } from '../types';
 import { LocalAuth } from './auth/LocalAuth';
 import { createBackendCore, type BackendCore, type PersistenceStorage } from './core';
+import { chatWriteRule } from './database/chatRule';
 import { LocalRealtime } from './database/LocalRealtime';
 import { LocalFirestore } from './firestore/LocalFirestore';
 import { LocalFunctions } from './functions/LocalFunctions';
@@ -50,7 +51,7 @@ export class LocalBackend {
     this.auth = new LocalAuth(this.core);
     this.firestore = new LocalFirestore(this.core);
     this.database = new LocalRealtime(this.core, 'main');
-    this.chatDatabase = new LocalRealtime(this.core, 'chat');
+    this.chatDatabase = new LocalRealtime(this.core, 'chat', chatWriteRule);
     this.functions = new LocalFunctions(this.core, this.auth);
     this.analytics = new LocalAnalytics(this.core);
     this.crashReporting = new LocalCrashReporting(this.core);

@@ -1,6 +1,6 @@
 import { ChatManager } from './ChatManager';
 import { settle } from '../../../testSupport/settle';
-import { CHAT_MESSAGES_PATH, CHAT_NEWEST_MESSAGES_LIMIT, userCountersPath } from '../../data';
+import { CHAT_LAST_MESSAGES_LIMIT, CHAT_MESSAGES_PATH, userCountersPath } from '../../data';
 import type { ChatMessage, UserDocument } from '../../data';
 import type { DataSnapshot } from '../../platform/database/types';
 import { serverTimestamp } from '../../platform/database/types';
@@ -70,17 +70,19 @@ describe('ChatManager', () => {
     expect(manager.messagesQueue).toEqual([{ key, ...message('salut la mif'), postedTime: START + 5000 }]);
   });
 
-  it('first queues the newest stored messages, then every new one in the order reported', async () => {
+  it('first queues the newest message of the history again, then every new one in the order reported', async () => {
     await post('vieux');
+    jest.setSystemTime(START + 1000);
     await post('dernier');
+    expect(texts(await manager.loadHistory())).toEqual(['vieux', 'dernier']);
     manager.subscribeToUpdates();
     await settle();
-    expect(texts(manager.messagesQueue)).toEqual(['vieux', 'dernier']);
+    expect(texts(manager.messagesQueue)).toEqual(['dernier']);
 
     await post('un', 'SERVER');
     await post('deux');
     await settle();
-    expect(texts(manager.messagesQueue)).toEqual(['vieux', 'dernier', 'un', 'deux']);
+    expect(texts(manager.messagesQueue)).toEqual(['dernier', 'un', 'deux']);
   });
 
   it('queues each message once for two listeners open together, and the stored ones again on reopening', async () => {
@@ -118,7 +120,7 @@ describe('ChatManager', () => {
   it('does not queue again a message that comes back into the window when a newer one is removed', async () => {
     manager.subscribeToUpdates();
     const keys: string[] = [];
-    for (let i = 0; i <= CHAT_NEWEST_MESSAGES_LIMIT; i++) keys.push(await post(`m${i}`));
+    for (let i = 0; i <= CHAT_LAST_MESSAGES_LIMIT; i++) keys.push(await post(`m${i}`));
     await settle();
 
     await backend.chatDatabase.admin.remove(`${CHAT_MESSAGES_PATH}/${keys[keys.length - 1]}`);
@@ -171,8 +173,8 @@ describe('ChatManager', () => {
     warn.mockRestore();
   });
 
-  it('keeps its memory of taken keys bounded, and still drops the keys it let go of', () => {
-    const kept = 10 * CHAT_NEWEST_MESSAGES_LIMIT;
+  it('keeps its memory of taken keys bounded, and takes a late key older than those it let go of', () => {
+    const kept = 10 * CHAT_LAST_MESSAGES_LIMIT;
     const arrive = (key: string) =>
       manager.addMessagesToQueue({
         key,
@@ -188,10 +190,11 @@ describe('ChatManager', () => {
     manager.emptyQueues();
 
     arrive(key(kept + 1));
-    // One past the bound: the oldest keys are let go of, and they and anything older stay out.
-    for (const repeat of [key(0), key(1), `${key(0)}5`, key(kept + 1)]) arrive(repeat);
-    arrive(key(kept + 2));
-    expect(texts(manager.messagesQueue)).toEqual([key(kept + 1), key(kept + 2)]);
+    // Past the bound the oldest taken (1 and 2) are let go of; the others are still dropped as repeats.
+    for (const repeat of [key(3), key(kept), key(kept + 1)]) arrive(repeat);
+    // A message sent long ago that the server took only now comes with a key older than all of them.
+    arrive(`${key(0)}5`);
+    expect(texts(manager.messagesQueue)).toEqual([key(kept + 1), `${key(0)}5`]);
   });
 
   describe.each<[string, (manager: ChatManager, release: () => void) => void]>([

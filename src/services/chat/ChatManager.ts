@@ -1,8 +1,8 @@
 import {
+  CHAT_LAST_MESSAGES_LIMIT,
   CHAT_MESSAGES_PATH,
-  CHAT_NEWEST_MESSAGES_LIMIT,
   chatLastMessagesQuery,
-  chatNewestMessagesQuery,
+  chatMessagesSinceQuery,
   chatRoleOf,
   STORAGE_KEYS,
   userCountersPath,
@@ -22,8 +22,11 @@ export type QueuedChatMessage = { readonly key: string } & Pick<ChatMessage, 'me
   // The backend's own messages may carry only a username and a text.
   Partial<Pick<ChatMessage, 'device' | 'r' | 'postedTime'>>;
 
-/** Taken keys kept for dropping repeats; a window of 50 only re-reports keys near its end. */
-const TAKEN_KEYS_KEPT = 10 * CHAT_NEWEST_MESSAGES_LIMIT;
+/**
+ * Taken keys kept for dropping repeats: the listener reports each message once, so repeats are the newest ones of
+ * the history and those a second listener opened together reports again, all recent.
+ */
+const TAKEN_KEYS_KEPT = 10 * CHAT_LAST_MESSAGES_LIMIT;
 
 export interface ChatManagerDependencies {
   readonly firestore: DocumentDatabase;
@@ -58,10 +61,10 @@ export class ChatManager {
   private readonly deps: ChatManagerDependencies;
   private queue: QueuedChatMessage[] = [];
   private readonly subscriptions = new Set<Unsubscribe>();
-  /** Keys queued while listening, oldest first; the window re-reports one when a newer child is removed. */
+  /** Keys queued while listening, in the order taken. */
   private readonly taken = new Set<string>();
-  /** The newest key that was taken and then let go of `taken`. */
-  private forgottenUpTo = '';
+  /** The server's time from which the listener follows the chat: set by the history load. */
+  private openedAt: number | undefined;
 
   constructor(deps: ChatManagerDependencies) {
     this.firestore = deps.firestore;
@@ -86,7 +89,12 @@ export class ChatManager {
       if (child.key !== null && isRecord(fields))
         history.push({ ...fields, key: child.key } as QueuedChatMessage);
     });
-    return history.sort(byPostedTime);
+    history.sort(byPostedTime);
+    // The newest time the server stamped, not the device's clock, which may run ahead of it; an empty chat gets
+    // everything. A time beyond the device's clock (a message the backend dated ahead) would hide what follows.
+    const newest = Number(history.at(-1)?.postedTime ?? 0);
+    this.openedAt = Number.isFinite(newest) ? Math.min(newest, this.deps.clock.now()) : this.deps.clock.now();
+    return history;
   }
 
   /**
@@ -128,14 +136,15 @@ export class ChatManager {
   }
 
   /**
-   * Queues every message from now on, and first the newest ones already stored, each key once while listening.
-   * The returned function, `unsubscribeFromUpdates` or `terminate` detaches it.
+   * Queues every message the server takes from the newest one of the history load on (that one first again), in
+   * the order the server took them, whatever their keys; each key once while listening. Without a history load,
+   * from the device's now. The returned function, `unsubscribeFromUpdates` or `terminate` detaches it.
    */
   subscribeToUpdates(): Unsubscribe {
     // A reopened screen starts empty and wants the stored ones again; listeners open together share one memory.
-    if (this.subscriptions.size === 0) this.forgetTaken();
+    if (this.subscriptions.size === 0) this.taken.clear();
     const detach = this.chatDb.onChildAdded(
-      chatNewestMessagesQuery(),
+      chatMessagesSinceQuery(this.openedAt ?? this.deps.clock.now()),
       (child) => this.addMessagesToQueue(child),
       (error) => logger.warn('Listening to the chat failed; no new messages will be queued.', error),
     );
@@ -158,22 +167,11 @@ export class ChatManager {
       logger.warn(`Chat message "${String(child.key)}" holds no record; not queued.`);
       return;
     }
-    if (this.taken.has(child.key) || child.key <= this.forgottenUpTo) return;
+    if (this.taken.has(child.key)) return;
     this.queue.push({ key: child.key, ...fields } as QueuedChatMessage);
-    this.remember(child.key);
-  }
-
-  private forgetTaken(): void {
-    this.taken.clear();
-    this.forgottenUpTo = '';
-  }
-
-  private remember(key: string): void {
-    this.taken.add(key);
-    if (this.taken.size <= TAKEN_KEYS_KEPT) return;
-    const oldest = this.taken.values().next().value as string;
-    this.taken.delete(oldest);
-    if (oldest > this.forgottenUpTo) this.forgottenUpTo = oldest;
+    this.taken.add(child.key);
+    // Keys say when a post was sent, not when it arrived: the oldest taken is let go, never judged by its key.
+    if (this.taken.size > TAKEN_KEYS_KEPT) this.taken.delete(this.taken.values().next().value as string);
   }
 
   /** Installs a new empty queue; the list that was there stays as it is for whoever took it. */

@@ -26,7 +26,7 @@ import type {
   RealtimeErrorHandler,
   RealtimeQuerySpec,
 } from '../../database/types';
-import { isPlatformError, type Unsubscribe } from '../../errors';
+import { isPlatformError, PlatformError, type Unsubscribe } from '../../errors';
 import type { BackendCore, JsonValue } from '../core';
 
 /** One change as the caller asked for it; server values are filled when the server applies it. */
@@ -38,15 +38,37 @@ type Write =
       readonly entries: { path: string[]; value: PendingNode | undefined }[];
     };
 
-function applyWrite(root: Node | undefined, write: Write, now: number): Node | undefined {
+/** One location a write replaces, with its server values filled in. */
+export interface WrittenLocation {
+  readonly path: readonly string[];
+  readonly value: Node | undefined;
+}
+
+/**
+ * The access rules the hosted instance holds for the app's writes, checked by the server when a write reaches it:
+ * given every location written and the data before, false refuses the whole write.
+ */
+export type WriteRule = (
+  written: readonly WrittenLocation[],
+  before: Node | undefined,
+  now: number,
+) => boolean;
+
+const permissionDenied = () => new PlatformError('PERMISSION_DENIED', 'PERMISSION_DENIED: Permission denied');
+
+function applyWrite(root: Node | undefined, write: Write, now: number, rule?: WriteRule): Node | undefined {
   const targets =
     write.kind === 'set'
       ? [{ path: write.path, value: write.value }]
       : write.entries.map((entry) => ({ path: [...write.path, ...entry.path], value: entry.value }));
   let next = root;
+  const written: WrittenLocation[] = [];
   for (const { path, value } of targets) {
-    next = setAt(next, path, resolveServerValues(value, nodeAt(next, path), now));
+    const resolved = resolveServerValues(value, nodeAt(next, path), now);
+    written.push({ path, value: resolved });
+    next = setAt(next, path, resolved);
   }
+  if (rule && !rule(written, root, now)) throw permissionDenied();
   return next;
 }
 
@@ -184,7 +206,7 @@ class ChildAddedListener implements Listener {
   start(tree: Node | undefined): void {
     this.lastNode = nodeAt(tree, this.query.path);
     const window = queryWindow(this.lastNode, this.query);
-    this.keys = this.query.limit ? new Set(window.map(([key]) => key)) : this.childKeys(this.lastNode);
+    this.keys = this.isWindowed() ? new Set(window.map(([key]) => key)) : this.childKeys(this.lastNode);
     window.forEach((entry, i) => this.report(entry, window[i - 1]?.[0] ?? null));
   }
 
@@ -193,7 +215,8 @@ class ChildAddedListener implements Listener {
     if (node === this.lastNode) return;
     this.lastNode = node;
     const before = this.keys;
-    if (this.query.limit) {
+    // A limit or a starting point: a child may enter the view without being new (another left, its value moved).
+    if (this.isWindowed()) {
       const window = queryWindow(node, this.query);
       this.keys = new Set(window.map(([key]) => key));
       window.forEach((entry, i) => {
@@ -222,6 +245,10 @@ class ChildAddedListener implements Listener {
     });
   }
 
+  private isWindowed(): boolean {
+    return this.query.limit !== undefined || this.query.start !== undefined;
+  }
+
   private childKeys(node: Node | undefined): KeySet {
     return node instanceof Branch ? node.children : NO_KEYS;
   }
@@ -237,8 +264,10 @@ class ChildAddedListener implements Listener {
 type Side = 'client' | 'admin';
 
 interface QueuedOp {
+  /** Throws when the server refuses it. */
   readonly apply: () => void;
   readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
 }
 
 interface SavedState {
@@ -278,6 +307,8 @@ export class LocalRealtime {
   constructor(
     readonly core: BackendCore,
     readonly name: 'main' | 'chat',
+    /** The app's writes pass it; the backend's own (admin) never do. */
+    private readonly rule?: WriteRule,
   ) {
     this.storeName = `database.${name}`;
     this.clientOnline = core.faults.isConnected();
@@ -341,11 +372,23 @@ export class LocalRealtime {
     const queue = this.queue;
     this.queue = [];
     // Everything queued reaches the server before the client switches back, so its listeners see no flicker.
-    for (const op of queue) op.apply();
+    const refusals = queue.map((op) => {
+      try {
+        op.apply();
+        return undefined;
+      } catch (error) {
+        return { error };
+      }
+    });
     this.clientOnline = true;
+    // A refused write leaves with the local copy.
     this.local = undefined;
     refreshView(this.clientView);
-    for (const op of queue) op.resolve();
+    queue.forEach((op, i) => {
+      const refusal = refusals[i];
+      if (refusal) op.reject(refusal.error);
+      else op.resolve();
+    });
   }
 
   /**
@@ -363,16 +406,19 @@ export class LocalRealtime {
   private async write(side: Side, operation: string, write: Write): Promise<void> {
     const gated = this.gate(side, operation);
     if (gated) await gated;
+    const rule = side === 'client' ? this.rule : undefined;
     if (side === 'admin' || this.clientOnline) {
-      this.commitServer(applyWrite(this.server, write, this.core.clock.now()));
+      this.commitServer(applyWrite(this.server, write, this.core.clock.now(), rule));
       return;
     }
+    // Offline, the client's own copy takes it as the SDK's cache does; the server judges it on reconnecting.
     this.local = applyWrite(this.local, write, this.core.clock.now());
     refreshView(this.clientView);
-    await new Promise<void>((resolve) => {
+    await new Promise<void>((resolve, reject) => {
       this.queue.push({
-        apply: () => this.commitServer(applyWrite(this.server, write, this.core.clock.now())),
+        apply: () => this.commitServer(applyWrite(this.server, write, this.core.clock.now(), rule)),
         resolve,
+        reject,
       });
     });
   }
@@ -389,8 +435,8 @@ export class LocalRealtime {
       this.disconnectOps = change(this.disconnectOps);
       return;
     }
-    await new Promise<void>((resolve) => {
-      this.queue.push({ apply: () => (this.disconnectOps = change(this.disconnectOps)), resolve });
+    await new Promise<void>((resolve, reject) => {
+      this.queue.push({ apply: () => (this.disconnectOps = change(this.disconnectOps)), resolve, reject });
     });
   }
 
@@ -512,12 +558,18 @@ export class LocalRealtime {
     };
   }
 
+  /** The server judges a disconnect write when it is registered, against the data of that moment. */
+  private judgeDisconnect(side: Side, write: Write): void {
+    if (side === 'client' && this.rule) applyWrite(this.server, write, this.core.clock.now(), this.rule);
+  }
+
   private disconnectActions(side: Side, path: string): OnDisconnectActions {
     return {
       set: async (value) => {
         const segments = parsePath(path);
         checkWritable('OnDisconnect.set', segments);
         const pending = pendingValue('OnDisconnect.set', value, segments);
+        this.judgeDisconnect(side, { kind: 'set', path: segments, value: pending });
         await this.registerDisconnect(side, (ops) =>
           rememberDisconnect(ops, { path: segments, value: pending }),
         );
@@ -526,6 +578,7 @@ export class LocalRealtime {
         const segments = parsePath(path);
         checkWritable('OnDisconnect.update', segments);
         const entries = pendingUpdate('OnDisconnect.update', values, segments);
+        this.judgeDisconnect(side, { kind: 'merge', path: segments, entries });
         await this.registerDisconnect(side, (ops) =>
           entries.reduce(
             (all, entry) =>
@@ -537,6 +590,7 @@ export class LocalRealtime {
       remove: async () => {
         const segments = parsePath(path);
         checkWritable('OnDisconnect.remove', segments);
+        this.judgeDisconnect(side, { kind: 'set', path: segments, value: undefined });
         await this.registerDisconnect(side, (ops) =>
           rememberDisconnect(ops, { path: segments, value: undefined }),
         );

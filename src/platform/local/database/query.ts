@@ -28,14 +28,28 @@ function insertSorted(window: Entry[], entry: Entry, compare: (a: Entry, b: Entr
   window.splice(low, 0, entry);
 }
 
-/** The children a limited query keeps, in its order. A scalar has none, as for the SDK's limited views. */
+/** Whether a child is at or after the query's starting point; undefined when the query has none. */
+export function startFilter(query: ParsedQuery): ((entry: Entry) => boolean) | undefined {
+  const { start, order } = query;
+  if (start === undefined) return undefined;
+  if (order.kind === 'key') return ([key]) => nameCompare(key, String(start)) >= 0;
+  // A child without the value, or with a lower one, comes before the start; objects come after every scalar.
+  return ([, child]) => valueCompare(nodeAt(child, order.path), start) >= 0;
+}
+
+/** The children a limited or ranged query keeps, in its order. A scalar has none, as for the SDK's limited views. */
 export function queryWindow(node: Node | undefined, query: ParsedQuery): Entry[] {
   const { limit } = query;
-  if (!limit) return orderedChildren(node, query.order);
+  const keep = startFilter(query);
+  if (!limit) {
+    const all = orderedChildren(node, query.order);
+    return keep ? all.filter(keep) : all;
+  }
   if (!(node instanceof Branch)) return [];
   const { count, from } = limit;
   if (query.order.kind === 'key' || count * 4 >= node.size) {
-    const all = orderedChildren(node, query.order);
+    const ordered = orderedChildren(node, query.order);
+    const all = keep ? ordered.filter(keep) : ordered;
     return from === 'first' ? all.slice(0, count) : all.slice(Math.max(0, all.length - count));
   }
   // A short window over many children (the chat's last message): one pass, no full sort.
@@ -43,12 +57,14 @@ export function queryWindow(node: Node | undefined, query: ParsedQuery): Entry[]
   if (count === 1) {
     let best: Entry | undefined;
     for (const entry of node.children.entries()) {
+      if (keep && !keep(entry)) continue;
       if (!best || (from === 'last' ? compare(entry, best) > 0 : compare(entry, best) < 0)) best = entry;
     }
     return best ? [best] : [];
   }
   const window: Entry[] = [];
   for (const entry of node.children.entries()) {
+    if (keep && !keep(entry)) continue;
     if (window.length < count) {
       insertSorted(window, entry, compare);
     } else if (from === 'last' && compare(entry, window[0]!) > 0) {
@@ -67,7 +83,7 @@ export function queryView(
   node: Node | undefined,
   query: ParsedQuery,
 ): { node: Node | undefined; entries?: Entry[] } {
-  if (!query.limit) return { node };
+  if (!query.limit && query.start === undefined) return { node };
   const entries = queryWindow(node, query);
   return { node: Branch.of(new Map(entries)), entries };
 }

@@ -1,7 +1,7 @@
 // Argument checks with the Firebase SDK's own messages, so that both backends fail alike on bad input.
 
 import { Branch, isValidKey, ServerValue, type Leaf, type PendingNode } from './tree';
-import type { RealtimeQuerySpec } from '../../database/types';
+import { START_AT_NEEDS_ORDER, type RealtimeQuerySpec } from '../../database/types';
 import { PlatformError } from '../../errors';
 import { isRecord } from '../../guards';
 
@@ -248,6 +248,8 @@ export interface ParsedQuery {
   readonly path: string[];
   readonly order: QueryOrder;
   readonly limit?: { readonly count: number; readonly from: 'first' | 'last' };
+  /** The first value (or key) in the query's order that it keeps. */
+  readonly start?: Leaf;
 }
 
 export const KEY_ORDER: QueryOrder = { kind: 'key' };
@@ -287,12 +289,23 @@ export function parseQuery(pathOrQuery: string | RealtimeQuerySpec): ParsedQuery
   if (spec.orderByKey && child !== undefined) {
     throw invalidArgument("orderByKey: You can't combine multiple orderBy calls.");
   }
+  const start = spec.startAt;
+  if (start !== undefined) {
+    if (child === undefined && !spec.orderByKey) throw invalidArgument(START_AT_NEEDS_ORDER);
+    if (spec.orderByKey && typeof start !== 'string') {
+      throw invalidArgument(
+        'Query: When ordering by key, the argument passed to startAt(), startAfter(), endAt(), endBefore(), ' +
+          'or equalTo() must be a string.',
+      );
+    }
+  }
   if (first !== undefined && last !== undefined) {
     throw invalidArgument(
       'limitToLast: Limit was already set (by another call to limitToFirst or limitToLast).',
     );
   }
-  if (first !== undefined) return { path, order, limit: { count: first, from: 'first' } };
-  if (last !== undefined) return { path, order, limit: { count: last, from: 'last' } };
-  return { path, order };
+  const range = start === undefined ? {} : { start };
+  if (first !== undefined) return { path, order, ...range, limit: { count: first, from: 'first' } };
+  if (last !== undefined) return { path, order, ...range, limit: { count: last, from: 'last' } };
+  return { path, order, ...range };
 }
