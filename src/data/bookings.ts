@@ -1,7 +1,7 @@
-import { query, where } from '../platform/firestore/types';
-import type { QuerySpec } from '../platform/firestore/types';
 import { purchasesCollection } from './paths';
 import type { PurchaseDocument } from './records';
+import { query, where } from '../platform/firestore/types';
+import type { QuerySpec } from '../platform/firestore/types';
 
 /** The sweep gives up a booking the store has not answered within this time: its slots are offered again. */
 export const PENDING_BOOKING_TIMEOUT_MS = 30 * 60_000;
