@@ -265,6 +265,34 @@ describe('PromoSchedule', () => {
     expect(screen.queryByText('Félicitations ! Ta promo est planifiée.')).not.toBeOnTheScreen();
   });
 
+  it('tells the member a payment that came after the booking was given up will be refunded', async () => {
+    const test = await draw();
+    await pick('21h, Lundi 3 mars');
+    await book();
+    // The sweep gave the booking up while the store sheet was open.
+    const { admin } = test.backend.firestore;
+    for (const doc of [...(await documents(test, 'slots')), ...(await documents(test, 'purchases'))]) {
+      const collection = 'slotsIds' in doc ? 'purchases' : 'slots';
+      await admin.updateDoc(`${collection}/${String(doc.id)}`, { paymentStatus: 'FAILED' });
+    }
+    test.findSlots.mockClear();
+    test.backend.billing.confirmPendingPurchase();
+    await act(() => settle(300));
+
+    const notice =
+      'Ta réservation a expiré avant la fin de ton paiement, et ses créneaux ont été remis en vente. Ton paiement te sera remboursé, tu n’as rien à faire.';
+    expect(screen.getByText(notice)).toBeOnTheScreen();
+    expect(screen.queryByText('Félicitations ! Ta promo est planifiée.')).not.toBeOnTheScreen();
+    const [purchase] = await documents(test, 'purchases');
+    expect(purchase).toMatchObject({ paymentStatus: 'FAILED', refundNeeded: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Compris' }));
+    await act(() => settle(300));
+    expect(screen.queryByText(notice)).not.toBeOnTheScreen();
+    expect(test.payment.state.value.refundDue).toBe(false);
+    expect(test.findSlots).toHaveBeenCalled();
+    expect(slotButton('21h, Lundi 3 mars')).not.toBeChecked();
+  });
+
   it('frees the written slots when a write fails before the store, and offers to try again', async () => {
     const test = await draw();
     await pick('21h, Lundi 3 mars', '21h, Mardi 4 mars');
