@@ -342,6 +342,36 @@ describe('PromoSchedule', () => {
     expect(view.current()).toBe('PromoSchedule');
   });
 
+  it('retries the promotion with the first try’s key, so a backend that made it answers with the same', async () => {
+    const test = await setUpPromo();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const sent: { requestId?: unknown }[] = [];
+    test.backend.functions.register('newVideo', async (data) => {
+      sent.push(data as { requestId?: unknown });
+      // The first answer is lost on its way back.
+      if (sent.length === 1) throw new Error('connection reset');
+      return {
+        promoUid: PROMO_UID,
+        title: 'Amnésie',
+        artist: 'Zelkor',
+        thumbnail: 'https://i.ytimg.com/x.jpg',
+      };
+    });
+    jest.spyOn(test.payment, 'findSlots').mockResolvedValue(ROWS);
+    renderPromoSchedule(test);
+    await act(() => settle());
+    // The failure's notice, then the page under it.
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await act(() => settle());
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await act(() => settle());
+
+    expect(screen.getByText('Lundi 3 mars')).toBeOnTheScreen();
+    expect(sent).toHaveLength(2);
+    expect(sent[0]?.requestId).toEqual(expect.stringMatching(/^[A-Za-z0-9]+$/));
+    expect(sent[1]?.requestId).toBe(sent[0]?.requestId);
+  });
+
   it('shows the unavailable page when booking is closed, having still sent the proposal', async () => {
     const test = await setUpPromo();
     await test.backend.database.admin.set('remoteAppConfig', {
@@ -386,5 +416,6 @@ function paramsSent() {
     category: 'RAP',
     promoMessage: 'Yo la mif',
     isPromo: true,
+    requestId: expect.any(String),
   };
 }
