@@ -71,8 +71,13 @@ const layers = [
   {
     target: 'src/services',
     may: ['src/services/**', 'src/data/**', 'src/shared/**', ...portTypes],
-    // Manager tests run on the embedded backend; the stream's tests on a fresh silent player each.
-    testsMay: ['src/platform/local/**', 'src/platform/audio/silentAudioPlayer.ts'],
+    // Manager tests run on the embedded backend; the stream's tests on a fresh silent player each; the booking
+    // race with the show runner's sweep of stale bookings.
+    testsMay: [
+      'src/platform/local/**',
+      'src/platform/audio/silentAudioPlayer.ts',
+      'showrunner/pendingBookings.ts',
+    ],
     message: 'src/services imports data, shared and platform port types only.',
   },
   {

@@ -99,6 +99,42 @@ test('a booking cancelled in the sheet says so, and its slots are offered again'
   await shot('06-offered-again');
 });
 
+test('a payment made after the booking expired keeps its receipt for a refund, and the member is told', async () => {
+  // Out of the booking screen the last journey left open.
+  await page().getByRole('button', { name: 'Fermer' }).first().click();
+  await pass(1_000);
+  await openBooking('Oraxe', 'Nuit blanche', 'oR4xEp1lM7c');
+  const [picked] = await pickOnDays(1);
+  await button(/^Réserver \(.+\)$/).click();
+  const sheet = page().getByRole('dialog', { name: 'Boutique de démo' });
+  await sheet.waitFor({ timeout: 10_000 });
+  // The sheet stays open past the half hour: the show runner's sweep gives the booking up.
+  await page().clock.fastForward(31 * 60_000);
+  await pass(2_000);
+  await sheet.getByRole('button', { name: 'Payer', exact: true }).click();
+  const notice = page().getByText(
+    'Ta réservation a expiré avant la fin de ton paiement, et ses créneaux ont été remis en vente. Ton paiement te sera remboursé, tu n’as rien à faire.',
+    { exact: true },
+  );
+  await notice.waitFor({ timeout: 15_000 });
+  await pass(1_000);
+  await shot('07-refund-due');
+  const box = await notice.boundingBox();
+  assert.ok(box && box.height > 10 && box.width > 100, 'the notice is drawn');
+  const refunds = await inBackend<{ paymentStatus: string; receipt: boolean }[]>(
+    app.session,
+    `const found = await backend.firestore.admin.getDocs({ source: 'collection', path: 'purchases',
+       constraints: [{ kind: 'where', field: 'refundNeeded', op: '==', value: true }] });
+     return found.docs.map((doc) => ({ paymentStatus: doc.data().paymentStatus,
+       receipt: typeof doc.data().transactionReceipt === 'string' }));`,
+  );
+  assert.deepEqual(refunds, [{ paymentStatus: 'FAILED', receipt: true }]);
+  await button('Compris').click();
+  await pass(1_000);
+  assert.equal(await page().getByRole('radio', { name: picked, exact: true }).isEnabled(), true);
+  await shot('08-after-refund');
+});
+
 test('no console error and no request outside 127.0.0.1', () => {
   assert.deepEqual(app.session.errors, []);
   assert.deepEqual(app.session.outsideRequests, []);

@@ -1,4 +1,5 @@
 import {
+  bookingGivenUp,
   promoVideoDocPath,
   purchaseDocPath,
   purchasesCollection,
@@ -13,8 +14,8 @@ import { query, where } from '../src/platform/firestore/types';
 import type { LocalBackend } from '../src/platform/local/LocalBackend';
 import { logger, PAYMENT_STATUS } from '../src/shared';
 
-/** A booking the store has not answered within this time never will: its slots are offered again. */
-export const PENDING_BOOKING_TIMEOUT_MS = 30 * 60_000;
+// The app reads the same rule, so a late store answer never marks "SUCCESS" a booking given up here.
+export { PENDING_BOOKING_TIMEOUT_MS } from '../src/data';
 const SWEEP_INTERVAL_MS = 60_000;
 
 /**
@@ -50,7 +51,7 @@ export class PendingBookingsSweeper {
 
   async sweep(): Promise<void> {
     const db = this.backend.firestore.admin;
-    const staleBefore = this.clock.now() - PENDING_BOOKING_TIMEOUT_MS;
+    const now = this.clock.now();
     const pending = where('paymentStatus', '==', PAYMENT_STATUS.PENDING);
     const [purchases, slots] = await Promise.all([
       db.getDocs<PurchaseDocument>(query(purchasesCollection, pending)),
@@ -62,14 +63,14 @@ export class PendingBookingsSweeper {
     const failPurchases: string[] = [];
     for (const doc of purchases.docs) {
       const purchase = doc.data()!;
-      if (!(purchase.createdTime <= staleBefore)) continue;
+      if (!bookingGivenUp(purchase.createdTime, now)) continue;
       failPurchases.push(doc.id);
       for (const slotId of purchase.slotsIds ?? []) failSlots.add(slotId);
       if (purchase.promoUid) failPromos.set(purchase.promoUid, doc.id);
     }
     // Slots written without their purchase document (the app stopped in between) go too.
     for (const doc of slots.docs) {
-      if (doc.data()!.createdTime <= staleBefore) failSlots.add(doc.id);
+      if (bookingGivenUp(doc.data()!.createdTime, now)) failSlots.add(doc.id);
     }
     const failed = { paymentStatus: PAYMENT_STATUS.FAILED };
     await Promise.all([

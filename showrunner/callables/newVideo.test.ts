@@ -254,6 +254,30 @@ describe('newVideo', () => {
     expect(await data(setup, `users/${uid}/accountData/counters`)).toEqual(counters);
   });
 
+  it('answers a retried promo with the promotion its first try made', async () => {
+    const setup = setupCallables();
+    const [zoe, yanis] = [await seedMember(setup, 'Zoe_92'), await seedMember(setup, 'Yanis')];
+    const promo = (youtubeId: string, requestId: unknown) =>
+      proposal(youtubeId, { isPromo: true, promoMessage: 'Yo la mif', origin: undefined, requestId });
+    const promoUid = async (youtubeId: string, requestId: unknown, uid = zoe) =>
+      ((await setup.call('newVideo', promo(youtubeId, requestId), uid)) as { promoUid: string }).promoUid;
+
+    const first = await promoUid('tL6nJs2bH8f', 'booking1');
+    expect(await promoUid('tL6nJs2bH8f', 'booking1')).toBe(first);
+    // Another booking, or another member's, is another promotion.
+    const others = [
+      await promoUid('tL6nJs2bH8f', 'booking2'),
+      await promoUid('tL6nJs2bH8f', 'booking1', yanis),
+    ];
+    expect(new Set([first, ...others]).size).toBe(3);
+    const made = await setup.db.getDocs(query('promoVideos', where('proposedByUid', '==', zoe)));
+    expect(made.size).toBe(2);
+
+    for (const requestId of ['', 'a/b', 42]) {
+      await expect(promoUid('tL6nJs2bH8f', requestId)).rejects.toMatchObject({ code: 'invalid-argument' });
+    }
+  });
+
   it('asks a member without a user document to sign in again', async () => {
     const setup = setupCallables();
     const { uid } = setup.backend.auth.createUser({ email: 'zoe@exemple.fr', password: 'motdepasse' });

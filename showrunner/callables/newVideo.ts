@@ -85,7 +85,11 @@ interface ProposalArgs {
   readonly origin: VideoOrigin | null;
   readonly isPromo: boolean;
   readonly promoMessage: string | null;
+  /** A promo's key from the app, the same for each retry. */
+  readonly requestId: string | null;
 }
+
+const REQUEST_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** A form field checked with the app's own rule, so the refusal says what the form would have said. */
 function formText(args: Args, key: string, rule: ValidationRule, tooLong: string, max: number): string {
@@ -133,7 +137,22 @@ function parseProposal(data: unknown): ProposalArgs {
   ) {
     throw invalidArgument('promoMessage');
   }
-  return { artist, title, youtubeId, category, origin, isPromo, promoMessage };
+  const { requestId } = args;
+  if (requestId !== undefined && requestId !== null) {
+    if (!isPromo || typeof requestId !== 'string' || !REQUEST_ID.test(requestId)) {
+      throw invalidArgument('requestId');
+    }
+  }
+  return {
+    artist,
+    title,
+    youtubeId,
+    category,
+    origin,
+    isPromo,
+    promoMessage,
+    requestId: typeof requestId === 'string' ? requestId : null,
+  };
 }
 
 async function requireUser(backend: LocalBackend, uid: string): Promise<UserDocument> {
@@ -240,6 +259,20 @@ async function createPromo(
 ) {
   const db = backend.firestore.admin;
   const user = await requireUser(backend, uid);
+  const { requestId } = proposal;
+  if (requestId !== null) {
+    // A retry whose first try made the promotion, though the app never heard the answer: that one it is.
+    const mine = where('proposedByUid', '==', uid);
+    const made = await db.getDocs(
+      query(promoVideosCollection, mine, where('requestId', '==', requestId), limit(1)),
+    );
+    const [first] = made.docs;
+    const promo = first?.data();
+    if (first && promo) {
+      const { title, artist, thumbnail } = promo as Record<string, string>;
+      return { promoUid: first.id, title, artist, thumbnail };
+    }
+  }
   const { thumbnail } = catalogue.info(proposal.youtubeId);
   const promoUid = db.newId(promoVideosCollection);
   await db.setDoc(promoVideoDocPath(promoUid), {
@@ -254,6 +287,7 @@ async function createPromo(
     // The evening announces the buyer by name.
     proposedBy: user.username,
     createdTime: backend.core.clock.now(),
+    ...(requestId !== null ? { requestId } : {}),
   });
   return { promoUid, title: proposal.title, artist: proposal.artist, thumbnail };
 }

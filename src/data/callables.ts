@@ -54,6 +54,11 @@ export interface PromoProposalRequest {
   readonly category: string;
   readonly isPromo: true;
   readonly promoMessage: string;
+  /**
+   * Made once per booking and sent again by each retry: a backend that already made the promotion for it
+   * answers with that one instead of making a second.
+   */
+  readonly requestId?: string;
 }
 
 export interface ProposalResponse {

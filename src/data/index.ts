@@ -1,5 +1,15 @@
 // The backend data layout's single entry point.
 export {
+  bookingGivenUp,
+  bookingStillHeld,
+  memberPurchasesQuery,
+  PENDING_BOOKING_TIMEOUT_MS,
+  REFUND_NEEDED_FIELD,
+  refundsNeededQuery,
+  STORE_ANSWER_MARGIN_MS,
+} from './bookings';
+
+export {
   accountDataSubcollection,
   candidatesVotesCollection,
   COUNTERS_UPDATE_KEY,

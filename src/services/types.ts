@@ -13,4 +13,6 @@ export interface PaymentManagerDependencies {
   readonly crashReporting: CrashReportingService;
   /** Dates the booking's documents; the older claim of a slot keeps it. */
   readonly clock: Clock;
+  /** The signed-in member, whose bookings the store's unfinished purchases are matched to. */
+  readonly uid: string;
 }

@@ -243,6 +243,7 @@ export class Services {
       os,
       crashReporting,
       clock: this.platform.clock,
+      uid: user.uid,
     });
     const running: Running = { paymentManager };
     this.running = running;

@@ -22,6 +22,9 @@ export const TEXTS = {
   bookingFailed: 'La réservation n’a pas abouti, rien ne t’a été facturé.',
   noSlots: 'Aucun créneau disponible pour l’instant.',
   paymentFailed: 'Le paiement n’a pas abouti.',
+  refundDue:
+    'Ta réservation a expiré avant la fin de ton paiement, et ses créneaux ont été remis en vente. Ton paiement te sera remboursé, tu n’as rien à faire.',
+  understood: 'Compris',
   retry: 'Réessayer',
   back: 'Retour',
 } as const;

@@ -265,6 +265,34 @@ describe('PromoSchedule', () => {
     expect(screen.queryByText('Félicitations ! Ta promo est planifiée.')).not.toBeOnTheScreen();
   });
 
+  it('tells the member a payment that came after the booking was given up will be refunded', async () => {
+    const test = await draw();
+    await pick('21h, Lundi 3 mars');
+    await book();
+    // The sweep gave the booking up while the store sheet was open.
+    const { admin } = test.backend.firestore;
+    for (const doc of [...(await documents(test, 'slots')), ...(await documents(test, 'purchases'))]) {
+      const collection = 'slotsIds' in doc ? 'purchases' : 'slots';
+      await admin.updateDoc(`${collection}/${String(doc.id)}`, { paymentStatus: 'FAILED' });
+    }
+    test.findSlots.mockClear();
+    test.backend.billing.confirmPendingPurchase();
+    await act(() => settle(300));
+
+    const notice =
+      'Ta réservation a expiré avant la fin de ton paiement, et ses créneaux ont été remis en vente. Ton paiement te sera remboursé, tu n’as rien à faire.';
+    expect(screen.getByText(notice)).toBeOnTheScreen();
+    expect(screen.queryByText('Félicitations ! Ta promo est planifiée.')).not.toBeOnTheScreen();
+    const [purchase] = await documents(test, 'purchases');
+    expect(purchase).toMatchObject({ paymentStatus: 'FAILED', refundNeeded: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Compris' }));
+    await act(() => settle(300));
+    expect(screen.queryByText(notice)).not.toBeOnTheScreen();
+    expect(test.payment.state.value.refundDue).toBe(false);
+    expect(test.findSlots).toHaveBeenCalled();
+    expect(slotButton('21h, Lundi 3 mars')).not.toBeChecked();
+  });
+
   it('frees the written slots when a write fails before the store, and offers to try again', async () => {
     const test = await draw();
     await pick('21h, Lundi 3 mars', '21h, Mardi 4 mars');
@@ -314,6 +342,36 @@ describe('PromoSchedule', () => {
     expect(view.current()).toBe('PromoSchedule');
   });
 
+  it('retries the promotion with the first try’s key, so a backend that made it answers with the same', async () => {
+    const test = await setUpPromo();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const sent: { requestId?: unknown }[] = [];
+    test.backend.functions.register('newVideo', async (data) => {
+      sent.push(data as { requestId?: unknown });
+      // The first answer is lost on its way back.
+      if (sent.length === 1) throw new Error('connection reset');
+      return {
+        promoUid: PROMO_UID,
+        title: 'Amnésie',
+        artist: 'Zelkor',
+        thumbnail: 'https://i.ytimg.com/x.jpg',
+      };
+    });
+    jest.spyOn(test.payment, 'findSlots').mockResolvedValue(ROWS);
+    renderPromoSchedule(test);
+    await act(() => settle());
+    // The failure's notice, then the page under it.
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await act(() => settle());
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await act(() => settle());
+
+    expect(screen.getByText('Lundi 3 mars')).toBeOnTheScreen();
+    expect(sent).toHaveLength(2);
+    expect(sent[0]?.requestId).toEqual(expect.stringMatching(/^[A-Za-z0-9]+$/));
+    expect(sent[1]?.requestId).toBe(sent[0]?.requestId);
+  });
+
   it('shows the unavailable page when booking is closed, having still sent the proposal', async () => {
     const test = await setUpPromo();
     await test.backend.database.admin.set('remoteAppConfig', {
@@ -358,5 +416,6 @@ function paramsSent() {
     category: 'RAP',
     promoMessage: 'Yo la mif',
     isPromo: true,
+    requestId: expect.any(String),
   };
 }

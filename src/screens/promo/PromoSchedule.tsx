@@ -62,6 +62,7 @@ export function PromoSchedule() {
     let successShown = false;
     let errorShown: unknown;
     let soldShown: unknown;
+    let refundShown = false;
 
     /** Some chosen slots went to someone else: fresh rows, the rest of the choice, and a word to the member. */
     const soldMeanwhile = async (kept: readonly OfferedSlot[]) => {
@@ -87,6 +88,27 @@ export function PromoSchedule() {
       }
       if (!state.shouldClosePromoForm) successShown = false;
       if (!state.error) errorShown = undefined;
+      if (!state.refundDue) refundShown = false;
+      else if (!refundShown) {
+        refundShown = true;
+        const understood = (modal: { goBack(): void }) => {
+          payment.updateStatePartially({ refundDue: false });
+          modal.goBack();
+          // The slots it held are on sale again: the member chooses afresh.
+          setSelected([]);
+          void reloadSlots();
+        };
+        openModal(navigation, (modal) => (
+          <StandardModal
+            image="grill"
+            description={TEXTS.refundDue}
+            buttonLabel={TEXTS.understood}
+            onPressButton={() => understood(modal)}
+            closeModal={() => understood(modal)}
+          />
+        ));
+        return;
+      }
       if (state.shouldClosePromoForm) {
         if (successShown) return;
         successShown = true;

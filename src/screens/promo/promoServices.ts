@@ -87,6 +87,8 @@ export function usePromoVideo(params: PromoScheduleParams) {
   const [attempt, setAttempt] = useState(0);
   const latest = useRef<PromoVideo | null>(null);
   const proposal = useRef<{ attempt: number; answer: Promise<PromoVideo | null> } | null>(null);
+  // One key for the booking: a retry after a lost answer gets the promotion the first try made.
+  const [requestId] = useState(() => hub.proposals.promoRequestId());
 
   useEffect(() => {
     let live = true;
@@ -100,6 +102,7 @@ export function usePromoVideo(params: PromoScheduleParams) {
         category: params.category,
         promoMessage: params.promoMessage,
         isPromo: true,
+        requestId,
       };
       const answer = hub.proposals.proposePromo(request).then((data) => {
         const promo = readPromoVideo(data);

@@ -1,6 +1,13 @@
 import { PaymentManager, promoPurchaseRequest, type PaymentState } from './PaymentManager';
 import { settle } from '../../../testSupport/settle';
-import { itemSkus, promoVideoDocPath, purchaseDocPath, slotDocPath } from '../../data';
+import {
+  itemSkus,
+  PENDING_BOOKING_TIMEOUT_MS,
+  promoVideoDocPath,
+  purchaseDocPath,
+  refundsNeededQuery,
+  slotDocPath,
+} from '../../data';
 import { createLocalBackend, type LocalBackend } from '../../platform/local';
 import type { PlatformServices } from '../../platform/types';
 
@@ -16,6 +23,7 @@ function makeManager(backend: LocalBackend, os: PlatformServices['os']) {
     os,
     crashReporting: platform.crashReporting,
     clock: platform.clock,
+    uid: 'u1',
   });
 }
 
@@ -38,17 +46,26 @@ async function paidBeforeRestart() {
 }
 
 /** The documents a booking writes before it asks the store. */
-async function book(backend: LocalBackend, manager: PaymentManager, sku = 'promo_slot_2_sku') {
+async function book(
+  backend: LocalBackend,
+  manager: PaymentManager,
+  sku = 'promo_slot_2_sku',
+  createdTime = Date.now(),
+) {
   const { admin } = backend.firestore;
   await Promise.all([
     admin.setDoc(purchaseDocPath(PURCHASE_ID), {
-      createdTime: 1,
+      createdTime,
       userUid: 'u1',
       slotsIds: SLOTS,
       promoUid: PROMO_UID,
       paymentStatus: 'PENDING',
     }),
-    admin.setDoc(promoVideoDocPath(PROMO_UID), { title: 'Titre', paymentStatus: 'PENDING' }),
+    admin.setDoc(promoVideoDocPath(PROMO_UID), {
+      title: 'Titre',
+      paymentStatus: 'PENDING',
+      purchaseId: PURCHASE_ID,
+    }),
     ...SLOTS.map((id) => admin.setDoc(slotDocPath(id), { dailyId: 1, paymentStatus: 'PENDING' })),
   ]);
   await manager.initialize();
@@ -183,9 +200,10 @@ describe('PaymentManager', () => {
       });
     });
 
-    it('finishes and reports a purchase that arrives with no booking pending, writing nothing', async () => {
+    it('finishes and reports a purchase that arrives when the member has no booking, writing nothing', async () => {
       const { backend, manager } = setup();
       await book(backend, manager);
+      await backend.firestore.admin.updateDoc(purchaseDocPath(PURCHASE_ID), { userUid: 'someoneElse' });
       manager.updateStatePartially({ pendingPurchase: '' });
       const purchase = backend.billing.confirmPendingPurchase();
       await settle();
@@ -228,6 +246,137 @@ describe('PaymentManager', () => {
       expect(warn).toHaveBeenCalledWith(expect.stringContaining(PURCHASE_ID), expect.anything());
       expect(manager.state.value.shouldClosePromoForm).toBe(true);
       warn.mockRestore();
+    });
+  });
+
+  describe('a payment that comes after its booking was given up', () => {
+    // The refunds are logged for the developers.
+    beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+    afterEach(() => jest.restoreAllMocks());
+    const MINUTE = 60_000;
+    const slotPath = slotDocPath(SLOTS[0] ?? '');
+
+    /** The sweep's work on a booking half an hour old, and another member's claim of its first slot. */
+    async function sweptAndClaimed(backend: LocalBackend) {
+      const { admin } = backend.firestore;
+      const failed = { paymentStatus: 'FAILED' };
+      await Promise.all([
+        admin.updateDoc(purchaseDocPath(PURCHASE_ID), failed),
+        admin.updateDoc(promoVideoDocPath(PROMO_UID), failed),
+        ...SLOTS.map((id) => admin.updateDoc(slotDocPath(id), failed)),
+        admin.setDoc(slotDocPath('bilal'), { dailyId: 1, paymentStatus: 'SUCCESS', bookedBy: 'bilal' }),
+      ]);
+    }
+
+    it.each([
+      ['swept, its slot sold again', 31, true],
+      ['not swept yet, in the last minute before the sweep', 29.5, false],
+    ])('%s: keeps the receipt for a refund, never "SUCCESS"', async (_case, minutes, swept) => {
+      const { backend, manager, states } = setup();
+      await book(backend, manager, 'promo_slot_2_sku', Date.now() - minutes * MINUTE);
+      if (swept) await sweptAndClaimed(backend);
+      const purchase = backend.billing.confirmPendingPurchase();
+      await settle();
+
+      expect(await statuses(backend)).toEqual(allStatus('FAILED'));
+      const refunds = await backend.firestore.admin.getDocs(refundsNeededQuery());
+      expect(refunds.docs.map((doc) => [doc.id, doc.data()])).toEqual([
+        [PURCHASE_ID, expect.objectContaining({ ...purchase, refundNeeded: true, paymentStatus: 'FAILED' })],
+      ]);
+      if (swept) {
+        const other = (await backend.firestore.admin.getDoc(slotDocPath('bilal'))).data();
+        expect(other?.paymentStatus).toBe('SUCCESS');
+      }
+      expect(states.at(-1)).toMatchObject({
+        showOverlay: false,
+        shouldClosePromoForm: false,
+        refundDue: true,
+        pendingPurchase: '',
+      });
+      expect(backend.billing.finishedTransactions).toEqual([
+        expect.objectContaining({ purchase, isConsumable: true }),
+      ]);
+    });
+
+    it('completes a booking still well within its half hour', async () => {
+      const { backend, manager } = setup();
+      await book(
+        backend,
+        manager,
+        'promo_slot_2_sku',
+        Date.now() - (PENDING_BOOKING_TIMEOUT_MS - 2 * MINUTE),
+      );
+      backend.billing.confirmPendingPurchase();
+      await settle();
+      expect(await statuses(backend)).toEqual(allStatus('SUCCESS'));
+      expect(manager.state.value).toMatchObject({ shouldClosePromoForm: true, refundDue: false });
+      expect((await backend.firestore.admin.getDoc(slotPath)).data()?.paymentStatus).toBe('SUCCESS');
+    });
+  });
+
+  describe('a purchase paid just before the app stopped', () => {
+    // The refunds are logged for the developers.
+    beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+    afterEach(() => jest.restoreAllMocks());
+    const MINUTE = 60_000;
+
+    /** A booking whose store sheet was open when the app stopped, paid then: the store lists it at the next start. */
+    async function paidThenStopped(bookedMinutesAgo: number, swept = false) {
+      const first = setup();
+      await book(first.backend, first.manager, 'promo_slot_2_sku', Date.now() - bookedMinutesAgo * MINUTE);
+      first.manager.terminate();
+      await first.backend.billing.initConnection();
+      const purchase = first.backend.billing.confirmPendingPurchase();
+      if (swept) {
+        const failed = { paymentStatus: 'FAILED' };
+        const { admin } = first.backend.firestore;
+        await admin.updateDoc(purchaseDocPath(PURCHASE_ID), failed);
+        await Promise.all(SLOTS.map((id) => admin.updateDoc(slotDocPath(id), failed)));
+      }
+      await settle();
+      return { backend: first.backend, purchase };
+    }
+
+    it.each([
+      ['its slots still held', 5, false, 'SUCCESS', false],
+      ['its booking given up by the sweep', 40, true, 'FAILED', true],
+    ])(
+      'is matched to its booking when %s, completed and consumed',
+      async (_case, ago, swept, status, refund) => {
+        const { backend, purchase } = await paidThenStopped(ago, swept);
+        expect(backend.billing.unfinishedPurchases).toEqual([purchase]);
+        const manager = makeManager(backend, 'android');
+        await manager.initialize();
+        await settle();
+
+        expect(manager.purchases).toEqual([purchase]);
+        expect(await statuses(backend)).toMatchObject({ purchase: status, slots: [status, status] });
+        const stored = (await backend.firestore.admin.getDoc(purchaseDocPath(PURCHASE_ID))).data();
+        expect(stored).toMatchObject({
+          transactionId: purchase?.transactionId,
+          transactionReceipt: expect.any(String),
+        });
+        expect(Boolean(stored?.refundNeeded)).toBe(refund);
+        expect(manager.state.value).toMatchObject({ refundDue: refund, shouldClosePromoForm: false });
+        expect(backend.billing.unfinishedPurchases).toEqual([]);
+        expect(backend.billing.finishedTransactions).toEqual([
+          expect.objectContaining({ purchase, isConsumable: true }),
+        ]);
+        expect(backend.crashReporting.errors).toEqual([]);
+      },
+    );
+
+    it('stays unfinished when its booking can’t be written, for the next start to complete', async () => {
+      const { backend, purchase } = await paidThenStopped(5);
+      backend.faults.failNext('firestore.updateDoc');
+      await makeManager(backend, 'android').initialize();
+      await settle();
+      expect(backend.billing.unfinishedPurchases).toEqual([purchase]);
+
+      await makeManager(backend, 'android').initialize();
+      await settle();
+      expect(await statuses(backend)).toEqual(allStatus('SUCCESS'));
+      expect(backend.billing.unfinishedPurchases).toEqual([]);
     });
   });
 

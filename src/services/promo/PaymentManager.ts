@@ -1,13 +1,22 @@
 import { checkSelectedAreAvailable, findContestedSlots, getAvailableSlots, type OfferedSlot } from './slots';
 import {
+  bookingStillHeld,
   getItemSkus,
+  memberPurchasesQuery,
   promoVideoDocPath,
   purchaseDocPath,
   purchasesCollection,
+  REFUND_NEEDED_FIELD,
   slotDocPath,
   slotsCollection,
 } from '../../data';
-import type { PurchaseDocument, RemoteAppConfig, StoredPaymentStatus } from '../../data';
+import type {
+  PromoVideoDocument,
+  PurchaseDocument,
+  RemoteAppConfig,
+  SlotDocument,
+  StoredPaymentStatus,
+} from '../../data';
 import type {
   PurchaseRequest,
   StoreProduct,
@@ -64,6 +73,11 @@ export interface PaymentState {
   /** The store's error of the last failed purchase, until the booking screen clears it. */
   readonly error?: StorePurchaseError | null;
   readonly booking: BookingProgress;
+  /**
+   * The store was paid after the booking was given up and its slots offered again: the member is told that
+   * the payment will be refunded, until the booking screen clears this.
+   */
+  readonly refundDue: boolean;
 }
 
 export const initialPaymentState: PaymentState = {
@@ -71,7 +85,11 @@ export const initialPaymentState: PaymentState = {
   shouldClosePromoForm: false,
   pendingPurchase: '',
   booking: IDLE,
+  refundDue: false,
 };
+
+/** What a paid store purchase did to its booking. */
+type PaidOutcome = 'success' | 'refund' | 'noBooking';
 
 const storePlatform = (os: PlatformServices['os']) => (os === 'ios' ? 'ios' : 'android');
 
@@ -123,6 +141,8 @@ export class PaymentManager {
   readonly state = new RecordStateHolder<PaymentState>(initialPaymentState);
 
   private subscriptions: Unsubscribe[];
+  // Store transactions being completed or finished: the store may hand one over twice (its listener and its list).
+  private readonly handled = new Set<string>();
 
   constructor(private readonly deps: PaymentManagerDependencies) {
     const { billing } = deps;
@@ -141,6 +161,10 @@ export class PaymentManager {
       await this.step(PAYMENT_ERROR_SOURCE.GET_AVAILABLE_PURCHASES, async () => {
         this.purchases = await billing.getAvailablePurchases();
       });
+      // Paid before the app stopped: each is completed on its booking and consumed, without holding the start.
+      for (const purchase of this.purchases) {
+        if (purchase.transactionReceipt) void this.completePaid(purchase, '');
+      }
     }
     await this.step(PAYMENT_ERROR_SOURCE.GET_PRODUCTS, async () => {
       const skus = getItemSkus(storePlatform(os));
@@ -243,7 +267,10 @@ export class PaymentManager {
     if (this.state.value.booking.status !== 'idle') this.updateStatePartially({ booking: IDLE });
   }
 
-  /** Writes the outcome into the documents of the pending purchase; nothing when there is none. */
+  /**
+   * Writes the outcome into the documents of the pending purchase; nothing when there is none. A "SUCCESS"
+   * is written only while the booking still holds its slots (see `recordPaid`).
+   */
   async updatePurchaseStatus(
     status: StoredPaymentStatus,
     record: StorePurchase | StorePurchaseError,
@@ -251,17 +278,9 @@ export class PaymentManager {
     // Read before anything else: the outcome clears `pendingPurchase` right after starting this.
     const purchaseId = this.state.value.pendingPurchase;
     if (!purchaseId) return;
-    const { firestore } = this.deps;
     try {
-      const path = purchaseDocPath(purchaseId);
-      const purchase = (await firestore.getDoc<PurchaseDocument>(path)).data();
-      if (!purchase) return;
-      const paymentStatus = { paymentStatus: status };
-      await Promise.all([
-        firestore.updateDoc(path, { ...definedFields(record), ...paymentStatus, confirmationSent: false }),
-        firestore.updateDoc(promoVideoDocPath(purchase.promoUid), paymentStatus),
-        ...purchase.slotsIds.map((slotId) => firestore.updateDoc(slotDocPath(slotId), paymentStatus)),
-      ]);
+      if (status === PAYMENT_STATUS.SUCCESS) await this.recordPaid(purchaseId, record as StorePurchase);
+      else await this.recordFailed(purchaseId, status, record);
     } catch (error) {
       logger.warn(`Could not mark purchase "${purchaseId}" ${status}`, error);
     }
@@ -300,26 +319,153 @@ export class PaymentManager {
   private onPurchaseUpdated(purchase: StorePurchase): void {
     // A purchase the store still processes (Android's pending payments) comes back later with its receipt.
     if (!purchase.transactionReceipt) return;
-    if (!this.state.value.pendingPurchase) {
-      // Paid while no booking waited for it (the app stopped before the store answered): nothing to write,
-      // but the team must know, and finishing it keeps the store from refunding it.
-      this.deps.crashReporting.recordError(
-        new Error(
-          `Store purchase ${purchase.transactionId} of ${purchase.productId} arrived with no booking pending`,
-        ),
-        'PaymentManager',
-      );
-    }
-    void this.updatePurchaseStatus(PAYMENT_STATUS.SUCCESS, purchase);
-    this.updateStatePartially({ showOverlay: false, shouldClosePromoForm: true, pendingPurchase: '' });
-    this.deps.billing
-      .finishTransaction(purchase, true)
-      .catch(warn(`Could not finish store transaction ${purchase.transactionId}`));
+    const pendingId = this.state.value.pendingPurchase;
+    if (pendingId) this.updateStatePartially({ pendingPurchase: '' });
+    void this.completePaid(purchase, pendingId);
   }
 
   private onPurchaseError(error: StorePurchaseError): void {
     void this.updatePurchaseStatus(PAYMENT_STATUS.FAILED, error);
     this.updateStatePartially({ showOverlay: false, error, pendingPurchase: '' });
+  }
+
+  /**
+   * A paid purchase: written on its booking (the pending one, else the member's booking it paid for), told
+   * to the member, then finished as consumable so that the store neither refunds it nor refuses the product
+   * again. A purchase whose documents could not be written stays unfinished, so the next start completes it.
+   */
+  private async completePaid(purchase: StorePurchase, pendingId: string): Promise<void> {
+    const key = purchase.transactionId;
+    if (this.handled.has(key)) return;
+    this.handled.add(key);
+    let bookingId = pendingId;
+    try {
+      bookingId ||= await this.findBooking(purchase);
+      const outcome: PaidOutcome = bookingId ? await this.recordPaid(bookingId, purchase) : 'noBooking';
+      if (outcome === 'noBooking') {
+        // Nothing to write, but the team must know; finishing it keeps the store from refunding it.
+        this.deps.crashReporting.recordError(
+          new Error(`Store purchase ${key} of ${purchase.productId} arrived with no booking pending`),
+          'PaymentManager',
+        );
+      }
+      if (pendingId) {
+        this.updateStatePartially({
+          showOverlay: false,
+          shouldClosePromoForm: outcome === 'success',
+          refundDue: outcome === 'refund',
+        });
+      } else if (outcome === 'refund') {
+        this.updateStatePartially({ refundDue: true });
+      }
+    } catch (error) {
+      this.handled.delete(key);
+      logger.warn(`Could not mark purchase "${bookingId}" ${PAYMENT_STATUS.SUCCESS}`, error);
+      // Paid all the same: the member is not told otherwise; the next start writes it.
+      if (pendingId) this.updateStatePartially({ showOverlay: false, shouldClosePromoForm: true });
+      return;
+    }
+    this.deps.billing.finishTransaction(purchase, true).catch((error: unknown) => {
+      this.handled.delete(key);
+      logger.warn(`Could not finish store transaction ${key}`, error);
+    });
+  }
+
+  /** The member's booking that `purchase` paid for: the latest unanswered one its product sells; '' if none. */
+  private async findBooking(purchase: StorePurchase): Promise<string> {
+    const { firestore, os, uid } = this.deps;
+    const bookings = (await firestore.getDocs<PurchaseDocument>(memberPurchasesQuery(uid))).docs;
+    const recorded = bookings.find((doc) => doc.data()?.transactionId === purchase.transactionId);
+    if (recorded) return recorded.id;
+    const sells = (slotCount: number) =>
+      [false, true].some((isAdmin) => {
+        const request = promoPurchaseRequest(os, slotCount, isAdmin);
+        return request?.sku === purchase.productId && (request.quantity ?? 1) === purchase.quantity;
+      });
+    let found: { id: string; createdTime: number } | null = null;
+    for (const doc of bookings) {
+      const booking = doc.data();
+      // An answered booking carries the store's record (its transaction or its error code).
+      if (!booking || 'transactionId' in booking || 'code' in booking) continue;
+      const { createdTime } = booking;
+      if (typeof createdTime !== 'number' || createdTime > purchase.transactionDate) continue;
+      if (!sells(booking.slotsIds?.length ?? 0)) continue;
+      if (!found || createdTime > found.createdTime) found = { id: doc.id, createdTime };
+    }
+    return found?.id ?? '';
+  }
+
+  /**
+   * Writes a paid purchase on its booking. "SUCCESS" only while the booking still holds every slot, by the rule
+   * the sweep follows: a booking given up (or about to be) may have had its slots sold again, so the purchase
+   * instead keeps its receipt, marked for a refund, and what it still held is freed.
+   */
+  private async recordPaid(purchaseId: string, record: StorePurchase): Promise<PaidOutcome> {
+    const { firestore, clock } = this.deps;
+    const path = purchaseDocPath(purchaseId);
+    const booking = (await firestore.getDoc<PurchaseDocument>(path)).data();
+    if (!booking) return 'noBooking';
+    if (booking.transactionId === record.transactionId) {
+      return booking[REFUND_NEEDED_FIELD] === true ? 'refund' : 'success';
+    }
+    const slotIds = booking.slotsIds ?? [];
+    const [promo, ...slots] = await Promise.all([
+      firestore.getDoc<PromoVideoDocument>(promoVideoDocPath(booking.promoUid)),
+      ...slotIds.map((id) => firestore.getDoc<SlotDocument>(slotDocPath(id))),
+    ]);
+    const status = (slot: (typeof slots)[number]) => slot.data()?.paymentStatus;
+    // A slot already "SUCCESS" was written by an earlier try of this very answer: only the sweep writes ours.
+    const written = slots.every((slot) => status(slot) === PAYMENT_STATUS.SUCCESS);
+    const held =
+      booking.paymentStatus === PAYMENT_STATUS.PENDING &&
+      slots.every((slot) => status(slot) !== PAYMENT_STATUS.FAILED) &&
+      // Read last, right before the writes: the sweep's margin covers the time they take.
+      (written || bookingStillHeld(booking.createdTime, clock.now()));
+    const receipt = { ...definedFields(record), confirmationSent: false };
+    if (held) {
+      const success = { paymentStatus: PAYMENT_STATUS.SUCCESS };
+      await Promise.all([
+        firestore.updateDoc(path, { ...receipt, ...success }),
+        firestore.updateDoc(promoVideoDocPath(booking.promoUid), success),
+        ...slotIds.map((id) => firestore.updateDoc(slotDocPath(id), success)),
+      ]);
+      return 'success';
+    }
+    logger.warn(`Purchase "${purchaseId}" was paid after its booking was given up: it is to be refunded.`);
+    const failed = { paymentStatus: PAYMENT_STATUS.FAILED };
+    const promoData = promo?.data();
+    await Promise.all([
+      firestore.updateDoc(path, { ...receipt, ...failed, [REFUND_NEEDED_FIELD]: true }),
+      // Only what is still this booking's: another booking may hold the slots or the promotion by now.
+      ...(promoData?.purchaseId === purchaseId && promoData.paymentStatus !== PAYMENT_STATUS.FAILED
+        ? [firestore.updateDoc(promoVideoDocPath(booking.promoUid), failed)]
+        : []),
+      ...slotIds.flatMap((id, index) => {
+        const slot = slots[index];
+        return slot?.exists && status(slot) !== PAYMENT_STATUS.FAILED
+          ? [firestore.updateDoc(slotDocPath(id), failed)]
+          : [];
+      }),
+    ]);
+    return 'refund';
+  }
+
+  /** A refused or failed payment: every document of its booking turns `status`, with the store's record. */
+  private async recordFailed(
+    purchaseId: string,
+    status: StoredPaymentStatus,
+    record: StorePurchase | StorePurchaseError,
+  ): Promise<void> {
+    const { firestore } = this.deps;
+    const path = purchaseDocPath(purchaseId);
+    const purchase = (await firestore.getDoc<PurchaseDocument>(path)).data();
+    if (!purchase) return;
+    const paymentStatus = { paymentStatus: status };
+    await Promise.all([
+      firestore.updateDoc(path, { ...definedFields(record), ...paymentStatus, confirmationSent: false }),
+      firestore.updateDoc(promoVideoDocPath(purchase.promoUid), paymentStatus),
+      ...purchase.slotsIds.map((slotId) => firestore.updateDoc(slotDocPath(slotId), paymentStatus)),
+    ]);
   }
 
   /** The rows of slots the member `uid` may book now, one per Paris day, as the configuration offers them. */

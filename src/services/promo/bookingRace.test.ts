@@ -1,6 +1,17 @@
+import { PaymentManager } from './PaymentManager';
 import { checkSelectedAreAvailable, findContestedSlots, type OfferedSlot } from './slots';
-import { slotDocPath, slotQuery, slotsCollection } from '../../data';
-import type { DocumentDatabase } from '../../platform/firestore/types';
+import { PendingBookingsSweeper } from '../../../showrunner/pendingBookings';
+import { settle } from '../../../testSupport/settle';
+import {
+  promoVideoDocPath,
+  purchasesCollection,
+  slotDocPath,
+  slotQuery,
+  slotsCollection,
+  type PurchaseDocument,
+  type SlotDocument,
+} from '../../data';
+import { query, type DocumentDatabase } from '../../platform/firestore/types';
 import { createLocalBackend } from '../../platform/local';
 
 const SLOT: OfferedSlot = {
@@ -101,4 +112,123 @@ describe('two members booking the same slot at once', () => {
     await mine.write();
     expect(await mine.lookAgain()).toEqual([]);
   });
+});
+
+describe('a store answer racing the sweep of a booking given up', () => {
+  const MINUTE = 60_000;
+  type Step = 'anaPays' | 'sweep' | 'bilalBooks' | 'bilalPays';
+
+  /** Every order of the steps that keeps Bilal's booking before his payment. */
+  function interleavings(steps: readonly Step[]): Step[][] {
+    if (steps.length === 0) return [[]];
+    return steps.flatMap((step, index) => {
+      if (step === 'bilalPays' && steps.includes('bilalBooks')) return [];
+      const rest = steps.filter((_, other) => other !== index);
+      return interleavings(rest).map((order) => [step, ...order]);
+    });
+  }
+
+  /** Ana booked Monday's 21h and left the store sheet open; then each step runs in `order`. */
+  async function run(order: readonly Step[]) {
+    let now = Date.UTC(2026, 11, 20, 12);
+    const clock = {
+      now: () => now,
+      setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+      clearTimeout: (handle?: ReturnType<typeof setTimeout>) => clearTimeout(handle),
+      setInterval: (callback: () => void, ms: number) => setInterval(callback, ms),
+      clearInterval: (handle?: ReturnType<typeof setTimeout>) => clearInterval(handle),
+    };
+    const backend = createLocalBackend({ clock });
+    const db = backend.platform.firestore;
+    // Each member has a phone of their own, with its own store.
+    const member = async (uid: string) => {
+      const phone = uid === 'ana' ? backend : createLocalBackend({ clock });
+      const manager = new PaymentManager({
+        firestore: db,
+        billing: phone.platform.billing,
+        os: 'android',
+        crashReporting: phone.platform.crashReporting,
+        clock,
+        uid,
+      });
+      await manager.initialize();
+      await backend.firestore.admin.setDoc(promoVideoDocPath(`${uid}Promo`), { title: 'Amnésie' });
+      const book = async () => {
+        await manager.bookPromo({
+          slots: [{ ...SLOT, bookedBy: uid }],
+          promoUid: `${uid}Promo`,
+          uid,
+          isAdmin: false,
+        });
+        await settle();
+      };
+      const pay = async () => {
+        paid[uid] = phone.billing.confirmPendingPurchase() !== null;
+        await settle();
+      };
+      return { manager, book, pay };
+    };
+    const paid: Record<string, boolean> = {};
+    const ana = await member('ana');
+    const bilal = await member('bilal');
+    await ana.book();
+    const sweeper = new PendingBookingsSweeper(backend);
+    const run: Record<Step, () => Promise<void>> = {
+      anaPays: ana.pay,
+      bilalBooks: bilal.book,
+      bilalPays: bilal.pay,
+      sweep: async () => {
+        now += 31 * MINUTE;
+        await sweeper.sweep();
+      },
+    };
+    for (const step of order) {
+      now += MINUTE;
+      await run[step]();
+    }
+    const slots = (await db.getDocs<SlotDocument>(slotQuery(SLOT.date, SLOT.dailyId))).docs.map((doc) =>
+      doc.data()!,
+    );
+    const purchases = (await db.getDocs<PurchaseDocument>(query(purchasesCollection))).docs.map((doc) =>
+      doc.data()!,
+    );
+    return {
+      slots,
+      purchases,
+      paid,
+      states: { ana: ana.manager.state.value, bilal: bilal.manager.state.value },
+    };
+  }
+
+  const orders = interleavings(['anaPays', 'sweep', 'bilalBooks', 'bilalPays']);
+
+  it.each(orders.map((order) => [order.join(', '), order]))(
+    '%s: one sale, and every payment kept',
+    async (_name, order) => {
+      const { slots, purchases, paid, states } = await run(order);
+      const sold = slots.filter((slot) => slot.paymentStatus === 'SUCCESS');
+      expect(sold.length).toBeLessThanOrEqual(1);
+      for (const uid of ['ana', 'bilal'] as const) {
+        if (!paid[uid]) continue;
+        const purchase = purchases.find(
+          (candidate) => candidate.userUid === uid && 'transactionId' in candidate,
+        );
+        const mine = sold.find((slot) => slot.bookedBy === uid);
+        // A payment either holds the slot or waits for its refund, receipt kept, and the member was told.
+        if (mine) {
+          expect(purchase?.paymentStatus).toBe('SUCCESS');
+        } else {
+          expect(purchase).toMatchObject({
+            paymentStatus: 'FAILED',
+            refundNeeded: true,
+            transactionReceipt: expect.any(String),
+          });
+          expect(states[uid].refundDue).toBe(true);
+        }
+      }
+      // Ana's answer in time keeps her slot; Bilal gets it only once the sweep gave hers up.
+      const anaInTime = order.indexOf('anaPays') < order.indexOf('sweep');
+      expect(sold.map((slot) => slot.bookedBy)).toEqual(anaInTime ? ['ana'] : paid.bilal ? ['bilal'] : []);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import {
+  promoVideosCollection,
   proposalFeedQuery,
   type Endpoints,
   type ProposalRequest,
@@ -113,6 +114,11 @@ export class Proposals {
       reporting.logEvent('failed_proposal', { error: message });
       throw error;
     }
+  }
+
+  /** A new key for one booking's promo proposal, sent again by each retry of it (`requestId`). */
+  promoRequestId(): string {
+    return this.deps.firestore.newId(promoVideosCollection);
   }
 
   /** Sends a promo proposal: the backend answers with the promotion to book slots for. */
