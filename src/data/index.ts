@@ -44,6 +44,8 @@ export {
   userDocPath,
   userDocPathOfAccountData,
   userPropositionsPath,
+  usernameClaimDocPath,
+  usernameClaimsCollection,
   usersCollection,
   videoDocPath,
   videosCollection,
@@ -127,6 +129,14 @@ export type {
   VideoVoteUserNode,
   VoteValue,
 } from './records';
+
+export {
+  readUsernameClaims,
+  usernameClaimGivesWay,
+  usernameClaimOwner,
+  usernameClaimsQuery,
+} from './usernameClaims';
+export type { UsernameClaim, UsernameClaimDocument } from './usernameClaims';
 
 export { getItemSkus, itemSkus } from './skus';
 export type { StorePlatform } from './skus';
