@@ -3,6 +3,7 @@ import { callableErrorMessage } from './callableErrorMessage';
 import { USERNAME_TAKEN_MESSAGE } from './usernameClaim';
 import { settle } from '../../../testSupport/settle';
 import {
+  PRESENCE_COLLECTION,
   presencePath,
   usernameClaimDocPath,
   usernameClaimsCollection,
@@ -274,6 +275,8 @@ describe('AuthManager', () => {
           account: s.backend.auth.findUserByEmail(email),
           users: docs.map((doc) => doc.data()?.email),
           signedIn: s.backend.platform.auth.currentUser,
+          // Elodie's node went when she signed out; the new account's must not stay.
+          presence: (await s.backend.database.admin.get(PRESENCE_COLLECTION)).val(),
         };
       }
 
@@ -291,6 +294,7 @@ describe('AuthManager', () => {
             account: null,
             users: [ELODIE],
             signedIn: null,
+            presence: null,
           });
           const claims = await s.backend.firestore.admin.getDocs(query(usernameClaimsCollection));
           expect(claims.size).toBe(1);

@@ -255,21 +255,26 @@ export class AuthManager {
   /** The claim goes first: an account left behind without it holds no name. */
   private async undoNewAccount(user: AuthUser): Promise<void> {
     const { auth, firestore } = this.deps;
+    // The observer may already have marked the new account present.
+    this.signingOutUid = user.uid;
     try {
-      await releaseUsernameClaim(firestore, user.uid);
-    } catch (error) {
-      logger.warn('Could not release the username claim of an undone sign-up.', error);
-    }
-    try {
-      await auth.deleteUser(user);
-    } catch (error) {
-      // Without its user document the account is signed out at its next start anyway.
-      logger.warn('Could not delete the account of an undone sign-up; signing it out.', error);
-      await auth
-        .signOut()
-        .catch((signOutError: unknown) =>
-          logger.warn('Could not sign out the account of an undone sign-up.', signOutError),
-        );
+      await this.removePresence(user.uid);
+      await releaseUsernameClaim(firestore, user.uid).catch((error: unknown) =>
+        logger.warn('Could not release the username claim of an undone sign-up.', error),
+      );
+      try {
+        await auth.deleteUser(user);
+      } catch (error) {
+        // Without its user document the account is signed out at its next start anyway.
+        logger.warn('Could not delete the account of an undone sign-up; signing it out.', error);
+        await auth
+          .signOut()
+          .catch((signOutError: unknown) =>
+            logger.warn('Could not sign out the account of an undone sign-up.', signOutError),
+          );
+      }
+    } finally {
+      this.signingOutUid = null;
     }
   }
 
