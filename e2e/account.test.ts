@@ -7,10 +7,15 @@ import type { Session } from './support/browser';
 // The embedded build exposes its backend to the page; only what these journeys touch is typed here.
 interface PageBackend {
   platform: { auth: { signOut(): Promise<void>; currentUser: { emailVerified: boolean } | null } };
-  auth: { outbox(): readonly { type: string; email: string }[] };
+  auth: {
+    outbox(): readonly { type: string; email: string }[];
+    createUser(account: { email: string; password: string }): { uid: string };
+    findUserByEmail(email: string): { uid: string } | null;
+  };
+  firestore: { admin: { setDoc(path: string, data: Record<string, unknown>): Promise<void> } };
   database: { admin: { update(path: string, values: Record<string, unknown>): Promise<void> } };
   analytics: { eventsNamed(name: string): readonly unknown[] };
-  core: { faults: { setLatency(ms: number): void } };
+  core: { faults: { setLatency(ms: number): void }; clock: { now(): number } };
 }
 interface PageHub {
   authManager: { signOut(showEmailConfirmationModal?: boolean): Promise<void> };
@@ -147,6 +152,35 @@ test('a wrong password, an empty identifier, a taken address and a taken usernam
     await session.screenshot(`account-06-${step}`);
     await backToWelcome();
   }
+});
+
+test('a sign-up whose username a twin claimed a moment earlier is told so and leaves no account', async () => {
+  const newcomer = 'lea@ondaro.fr';
+  const accountOf = (email: string) =>
+    page().evaluate((address) => window.__ondaro!.backend.auth.findUserByEmail(address) !== null, email);
+  await button('Rejoindre la mif').click();
+  await fillSignUp('JUMEAU', newcomer, MEMBER.password);
+  // Slow answers, so that the twin's claim lands between this account's creation and its own claim.
+  await page().evaluate(() => window.__ondaro!.backend.core.faults.setLatency(800));
+  await button('Continuer').click();
+  for (let tries = 0; !(await accountOf(newcomer)); tries++) {
+    assert.ok(tries < 200, 'the account is created');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  await page().evaluate(async () => {
+    const { auth, firestore, core } = window.__ondaro!.backend;
+    const { uid } = auth.createUser({ email: 'jumeau@ondaro.fr', password: 'motdepasse' });
+    const claim = { uid, uniqueUsername: 'jumeau', claimedTime: core.clock.now() };
+    await firestore.admin.setDoc(`usernameClaims/${uid}`, claim);
+  });
+  const told = page().getByText('Ce pseudo est déjà pris', { exact: true });
+  await told.waitFor({ timeout: 10_000 });
+  await page().evaluate(() => window.__ondaro!.backend.core.faults.setLatency(0));
+  await session.screenshot('account-06-twin-claimed-first');
+  assert.equal(await accountOf(newcomer), false, 'the account that gave way is deleted');
+  const box = await told.boundingBox();
+  assert.ok(box !== null && box.height > 0 && box.width > 0, 'the message is drawn on the form');
+  await backToWelcome();
 });
 
 test('a reset mail is sent and its notice shown', async () => {

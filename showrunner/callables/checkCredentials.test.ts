@@ -1,4 +1,5 @@
-import { seedMember, setupCallables } from './fixtures';
+import { seedMember, setupCallables, type Setup } from './fixtures';
+import { userDocPath, usernameClaimDocPath } from '../../src/data';
 
 const signUp = (uniqueUsername: string, email: string) => ({
   uniqueUsername,
@@ -109,6 +110,65 @@ describe('checkCredentials', () => {
     await expect(call('checkCredentials', login('personne'), null)).rejects.toMatchObject({
       code: 'not-found',
       message: 'Aucun compte ne correspond à cet identifiant',
+    });
+  });
+
+  describe('usernames claimed at sign-up', () => {
+    /** A new account with its claim stamped at `time`, and its user document unless `withUser` is false. */
+    async function claimed(setup: Setup, email: string, time: number, withUser = true) {
+      const { uid } = setup.backend.auth.createUser({ email, password: 'motdepasse' });
+      await setup.db.setDoc(usernameClaimDocPath(uid), { uid, uniqueUsername: 'jumeau', claimedTime: time });
+      if (withUser) await setup.db.setDoc(userDocPath(uid), { uid, email, uniqueUsername: 'jumeau' });
+      return uid;
+    }
+
+    it('signs in by the name the account whose claim is oldest, whatever the order of its documents', async () => {
+      const setup = setupCallables();
+      await claimed(setup, 'cadet@exemple.fr', 20);
+      await claimed(setup, 'aine@exemple.fr', 10);
+      await expect(setup.call('checkCredentials', login('Jumeaù'), null)).resolves.toEqual({
+        valid: true,
+        email: 'aine@exemple.fr',
+      });
+    });
+
+    it('signs in a claim that kept its name before the user document is written', async () => {
+      const setup = setupCallables();
+      await claimed(setup, 'aine@exemple.fr', 10, false);
+      await expect(setup.call('checkCredentials', login('JUMEAU'), null)).resolves.toEqual({
+        valid: true,
+        email: 'aine@exemple.fr',
+      });
+      await expect(
+        setup.call('checkCredentials', signUp('Jumeau', 'autre@exemple.fr'), null),
+      ).rejects.toMatchObject({ code: 'already-exists', message: 'Ce pseudo est déjà pris' });
+    });
+
+    it('frees a name whose only claim belongs to an account deleted since', async () => {
+      const setup = setupCallables();
+      const uid = await claimed(setup, 'parti@exemple.fr', 10, false);
+      // Deleting the account through the client is how the app undoes a sign-up that gave way.
+      const user = await setup.backend.platform.auth.signInWithEmailAndPassword(
+        'parti@exemple.fr',
+        'motdepasse',
+      );
+      expect(user.uid).toBe(uid);
+      await setup.backend.platform.auth.deleteUser(user);
+      await expect(
+        setup.call('checkCredentials', signUp('Jumeau', 'autre@exemple.fr'), null),
+      ).resolves.toEqual({ valid: true, uniqueUsername: 'jumeau' });
+    });
+
+    it('signs in by the name the older of two accounts from before claims', async () => {
+      const setup = setupCallables();
+      setup.setNow(2000);
+      await seedMember(setup, 'Jumeau', { email: 'cadet@exemple.fr' });
+      setup.setNow(1000);
+      await seedMember(setup, 'JUMEAU', { email: 'aine@exemple.fr' });
+      await expect(setup.call('checkCredentials', login('jumeau'), null)).resolves.toEqual({
+        valid: true,
+        email: 'aine@exemple.fr',
+      });
     });
   });
 });

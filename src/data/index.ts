@@ -54,6 +54,8 @@ export {
   userDocPath,
   userDocPathOfAccountData,
   userPropositionsPath,
+  usernameClaimDocPath,
+  usernameClaimsCollection,
   usersCollection,
   videoDocPath,
   videosCollection,
@@ -136,6 +138,14 @@ export type {
   VideoVoteUserNode,
   VoteValue,
 } from './records';
+
+export {
+  readUsernameClaims,
+  usernameClaimGivesWay,
+  usernameClaimOwner,
+  usernameClaimsQuery,
+} from './usernameClaims';
+export type { UsernameClaim, UsernameClaimDocument } from './usernameClaims';
 
 export { getItemSkus, itemSkus } from './skus';
 export type { StorePlatform } from './skus';

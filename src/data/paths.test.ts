@@ -10,6 +10,7 @@ import {
   userDocPath,
   userDocPathOfAccountData,
   userPropositionsPath,
+  usernameClaimDocPath,
   videoDocPath,
   videoVotesPublicPath,
   videoVoteUserPath,
@@ -25,6 +26,7 @@ const documentPaths: [string, Build, string][] = [
   ['videoDocPath', (id) => videoDocPath(id), 'videos/ID'],
   ['slotDocPath', (id) => slotDocPath(id), 'slots/ID'],
   ['purchaseDocPath', (id) => purchaseDocPath(id), 'purchases/ID'],
+  ['usernameClaimDocPath', (id) => usernameClaimDocPath(id), 'usernameClaims/ID'],
   ['promoVideoDocPath', (id) => promoVideoDocPath(id), 'promoVideos/ID'],
 ];
 

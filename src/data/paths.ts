@@ -19,6 +19,8 @@ export const purchasesCollection = 'purchases';
 export const promoVideosCollection = 'promoVideos';
 /** Counters of accounts that predate the move under `users/{uid}/accountData`. */
 export const userCountersCollection = 'userCounters';
+/** One claim per account on its unique username, keyed by uid (see './usernameClaims'). */
+export const usernameClaimsCollection = 'usernameClaims';
 
 export const liveCurrentPath = `${liveCollection}/current`;
 export const liveTransitionPath = `${liveCollection}/transition`;
@@ -76,6 +78,8 @@ export const userPropositionsPath = (uid: string): string => `${userDocPath(uid)
 export const videoDocPath = (youtubeId: string): string =>
   `${videosCollection}/${documentId(youtubeId, 'youtubeId')}`;
 export const slotDocPath = (id: string): string => `${slotsCollection}/${documentId(id, 'slot id')}`;
+export const usernameClaimDocPath = (uid: string): string =>
+  `${usernameClaimsCollection}/${documentId(uid, 'uid')}`;
 export const purchaseDocPath = (id: string): string =>
   `${purchasesCollection}/${documentId(id, 'purchase id')}`;
 export const promoVideoDocPath = (promoUid: string): string =>

@@ -29,4 +29,6 @@ export interface AuthService {
   sendPasswordResetEmail(email: string): Promise<void>;
   sendEmailVerification(user: AuthUser): Promise<void>;
   updateProfile(user: AuthUser, profile: { displayName?: string | null }): Promise<void>;
+  /** Deletes the signed-in account (its address is free again) and signs it out. */
+  deleteUser(user: AuthUser): Promise<void>;
 }

@@ -213,6 +213,23 @@ export function describeAuthContract(open: () => Promise<AuthContractBackend>): 
     ]);
   });
 
+  it('deletes the signed-in account, signing it out and freeing its address', async () => {
+    const user = await auth.createUserWithEmailAndPassword(MEMBER.email, MEMBER.password);
+    const { reports, unsubscribe } = record(auth);
+    await eventually(() => reports.length === 1);
+
+    await auth.deleteUser(user);
+    expect(auth.currentUser).toBeNull();
+    await eventually(() => reports.length === 2);
+    expect(reports[1]).toBeNull();
+    expect((await failure(auth.signInWithEmailAndPassword(MEMBER.email, MEMBER.password))).code).toMatch(
+      /^auth\/(invalid-credential|user-not-found)$/,
+    );
+    const again = await auth.createUserWithEmailAndPassword(MEMBER.email, MEMBER.password);
+    expect(again.uid).not.toBe(user.uid);
+    unsubscribe();
+  });
+
   it('signs the member out when a reload finds the account disabled', async () => {
     await auth.createUserWithEmailAndPassword(MEMBER.email, MEMBER.password);
     const { reports, unsubscribe } = record(auth);

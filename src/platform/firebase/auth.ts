@@ -1,5 +1,6 @@
 import {
   createUserWithEmailAndPassword,
+  deleteUser,
   onAuthStateChanged,
   sendEmailVerification,
   sendPasswordResetEmail,
@@ -78,5 +79,6 @@ export function createFirebaseAuthService(auth: Auth): AuthService {
     sendPasswordResetEmail: (email) => passThrough(() => sendPasswordResetEmail(auth, email)),
     sendEmailVerification: (user) => passThrough(() => sendEmailVerification(sdkUser(user))),
     updateProfile: (user, profile) => passThrough(() => updateProfile(sdkUser(user), profile)),
+    deleteUser: (user) => passThrough(() => deleteUser(sdkUser(user))),
   };
 }

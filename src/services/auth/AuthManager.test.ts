@@ -1,7 +1,16 @@
 import { AuthManager, MISSING_LOGIN_EMAIL_MESSAGE, type AuthSession } from './AuthManager';
 import { callableErrorMessage } from './callableErrorMessage';
+import { USERNAME_TAKEN_MESSAGE } from './usernameClaim';
 import { settle } from '../../../testSupport/settle';
-import { presencePath, userDocPath } from '../../data';
+import {
+  PRESENCE_COLLECTION,
+  presencePath,
+  usernameClaimDocPath,
+  usernameClaimsCollection,
+  userDocPath,
+  usersCollection,
+} from '../../data';
+import { query } from '../../platform/firestore/types';
 import { CallableError, createLocalBackend } from '../../platform/local';
 import type { PlatformServices } from '../../platform/types';
 import { COUNTER_NAMES, getUniqueUsername } from '../../shared';
@@ -171,6 +180,11 @@ describe('AuthManager', () => {
         updates: { v210: { status: 'SUCCESS' }, v215: { status: 'SUCCESS' } },
         updateErrors: null,
       });
+      expect((await s.backend.firestore.admin.getDoc(usernameClaimDocPath(uid))).data()).toEqual({
+        uid,
+        uniqueUsername: 'elodie_93',
+        claimedTime: START,
+      });
       const counters = (await s.backend.firestore.admin.getDoc(`users/${uid}/accountData/counters`)).data();
       expect(Object.keys(counters ?? {}).sort()).toEqual([...COUNTER_NAMES].sort());
       expect(new Set(Object.values(counters ?? {}))).toEqual(new Set([0]));
@@ -228,7 +242,15 @@ describe('AuthManager', () => {
 
     it('fails with the write error once the account exists, before starting anything', async () => {
       const s = await setup();
-      s.backend.faults.failNext('firestore.setDoc', { code: 'permission-denied' });
+      const { firestore } = s.backend.platform;
+      const setDoc = firestore.setDoc.bind(firestore);
+      jest
+        .spyOn(firestore, 'setDoc')
+        .mockImplementation((path, ...rest) =>
+          path.startsWith('users/')
+            ? Promise.reject(Object.assign(new Error('denied'), { code: 'permission-denied' }))
+            : setDoc(path, ...rest),
+        );
 
       await expect(s.manager.handleSignUp('elodie', ELODIE, PASSWORD)).rejects.toMatchObject({
         code: 'permission-denied',
@@ -236,6 +258,77 @@ describe('AuthManager', () => {
       expect(s.backend.platform.auth.currentUser?.email).toBe(ELODIE);
       expect(s.startSignedInServices).not.toHaveBeenCalled();
       expect(s.manager.session.value).toMatchObject({ signedIn: true, operation: 'none' });
+    });
+
+    describe('a username another account claimed first', () => {
+      /** Elodie signs up as "Jumeau" and leaves; the check then lets the second sign-up through anyway. */
+      async function afterJumeau() {
+        const s = await setup();
+        await s.manager.handleSignUp('Jumeau', ELODIE, PASSWORD);
+        await s.manager.signOut();
+        await settle();
+        return s;
+      }
+
+      async function traces(s: Setup, email: string) {
+        const { docs } = await s.backend.firestore.admin.getDocs(query(usersCollection));
+        return {
+          account: s.backend.auth.findUserByEmail(email),
+          users: docs.map((doc) => doc.data()?.email),
+          signedIn: s.backend.platform.auth.currentUser,
+          // Elodie's node went when she signed out; the new account's must not stay.
+          presence: (await s.backend.database.admin.get(PRESENCE_COLLECTION)).val(),
+        };
+      }
+
+      it.each(['Jumeau', 'JUMEAU', 'jumeau'])(
+        'refuses %j with the message shown, leaving no account, user document or claim behind',
+        async (username) => {
+          const s = await afterJumeau();
+          const failure = s.manager.handleSignUp(username, 'zoe@ondaro.fr', PASSWORD);
+
+          await expect(failure).rejects.toMatchObject({ message: USERNAME_TAKEN_MESSAGE });
+          expect(callableErrorMessage(await failure.catch((error: unknown) => error))).toBe(
+            'Ce pseudo est déjà pris',
+          );
+          expect(await traces(s, 'zoe@ondaro.fr')).toEqual({
+            account: null,
+            users: [ELODIE],
+            signedIn: null,
+            presence: null,
+          });
+          const claims = await s.backend.firestore.admin.getDocs(query(usernameClaimsCollection));
+          expect(claims.size).toBe(1);
+          expect(s.startSignedInServices).toHaveBeenCalledTimes(1);
+          expect(s.manager.session.value).toMatchObject({ signedIn: false, operation: 'none' });
+          // The address is free again.
+          await expect(s.manager.handleSignUp('Zoe', 'zoe@ondaro.fr', PASSWORD)).resolves.toBe('signed-in');
+        },
+      );
+
+      it('still signs the loser out when its account cannot be deleted', async () => {
+        const s = await afterJumeau();
+        const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+        s.backend.faults.failNext('auth.deleteUser', { code: 'auth/network-request-failed' });
+
+        await expect(s.manager.handleSignUp('Jumeau', 'zoe@ondaro.fr', PASSWORD)).rejects.toMatchObject({
+          message: USERNAME_TAKEN_MESSAGE,
+        });
+        expect(warn).toHaveBeenCalled();
+        expect(await traces(s, 'zoe@ondaro.fr')).toMatchObject({ users: [ELODIE], signedIn: null });
+      });
+    });
+
+    it('undoes the new account when its claim cannot be written', async () => {
+      const s = await setup();
+      s.backend.faults.failNext('firestore.setDoc', { code: 'permission-denied' });
+
+      await expect(s.manager.handleSignUp('elodie', ELODIE, PASSWORD)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(s.backend.auth.findUserByEmail(ELODIE)).toBeNull();
+      expect(s.backend.platform.auth.currentUser).toBeNull();
+      expect(s.startSignedInServices).not.toHaveBeenCalled();
     });
 
     it.each(['auth.updateProfile', 'auth.sendEmailVerification'])(

@@ -1,4 +1,10 @@
 import {
+  releaseUsernameClaim,
+  USERNAME_TAKEN_MESSAGE,
+  usernameClaimIsContested,
+  writeUsernameClaim,
+} from './usernameClaim';
+import {
   INFO_CONNECTED_PATH,
   presencePath,
   USER_ROLE,
@@ -126,6 +132,7 @@ export class AuthManager {
       if (!answer.valid || answer.uniqueUsername === undefined) return 'refused';
 
       const user = await auth.createUserWithEmailAndPassword(trimmedEmail, password);
+      await this.claimUsername(user, answer.uniqueUsername);
       // A new account starts with every account data update already done.
       const userDocument: UserDocument = {
         username,
@@ -231,6 +238,52 @@ export class AuthManager {
     this.authStateObserver = null;
     this.presenceListener?.();
     this.presenceListener = null;
+  }
+
+  /**
+   * The check reserves nothing, so two sign-ups may pass it with one name: each claims it once its account
+   * exists, and keeps it only if no claim at least as old holds it. The one that gives way undoes its account
+   * before any user document is written.
+   */
+  private async claimUsername(user: AuthUser, uniqueUsername: string): Promise<void> {
+    const { firestore } = this.deps;
+    let contested: boolean;
+    try {
+      await writeUsernameClaim(firestore, user.uid, uniqueUsername);
+      contested = await usernameClaimIsContested(firestore, user.uid, uniqueUsername);
+    } catch (error) {
+      await this.undoNewAccount(user);
+      throw error;
+    }
+    if (!contested) return;
+    await this.undoNewAccount(user);
+    throw new PlatformError('already-exists', USERNAME_TAKEN_MESSAGE);
+  }
+
+  /** The claim goes first: an account left behind without it holds no name. */
+  private async undoNewAccount(user: AuthUser): Promise<void> {
+    const { auth, firestore } = this.deps;
+    // The observer may already have marked the new account present.
+    this.signingOutUid = user.uid;
+    try {
+      await this.removePresence(user.uid);
+      await releaseUsernameClaim(firestore, user.uid).catch((error: unknown) =>
+        logger.warn('Could not release the username claim of an undone sign-up.', error),
+      );
+      try {
+        await auth.deleteUser(user);
+      } catch (error) {
+        // Without its user document the account is signed out at its next start anyway.
+        logger.warn('Could not delete the account of an undone sign-up; signing it out.', error);
+        await auth
+          .signOut()
+          .catch((signOutError: unknown) =>
+            logger.warn('Could not sign out the account of an undone sign-up.', signOutError),
+          );
+      }
+    } finally {
+      this.signingOutUid = null;
+    }
   }
 
   private async authenticating(run: () => Promise<AuthOutcome>): Promise<AuthOutcome> {

@@ -6,3 +6,4 @@ export {
 } from './AuthManager';
 export type { AuthManagerDependencies, AuthOutcome, AuthSession } from './AuthManager';
 export { CALLABLE_FALLBACK_MESSAGE, callableErrorMessage } from './callableErrorMessage';
+export { USERNAME_TAKEN_MESSAGE } from './usernameClaim';

@@ -290,6 +290,7 @@ export class LocalAuth {
       sendPasswordResetEmail: (email) => this.sendPasswordReset(email),
       sendEmailVerification: (user) => this.sendVerification(user),
       updateProfile: (user, profile) => this.updateProfile(user, profile),
+      deleteUser: (user) => this.deleteAccount(user),
     };
   }
 
@@ -370,6 +371,14 @@ export class LocalAuth {
     for (const held of new Set([user, this.current])) {
       if (held instanceof LocalUser && held.uid === account.uid) held.setDisplayName(account.displayName);
     }
+  }
+
+  private async deleteAccount(user: AuthUser): Promise<void> {
+    await this.reachService('auth.deleteUser');
+    const account = this.sessionAccount(user);
+    this.accounts.delete(account.uid);
+    if (this.current?.uid === account.uid) this.setCurrent(null);
+    else this.changed();
   }
 
   private async reload(user: LocalUser): Promise<void> {
