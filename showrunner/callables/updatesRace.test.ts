@@ -203,7 +203,7 @@ describe("a member's first call racing the account data update", () => {
         expect(await data(setup, `userCounters/${uid}`)).toBeUndefined();
         await check?.(setup, uid);
       });
-      // At least: the call before, after, and starting at each step of the update.
+      // More than the two orders one after the other: each call also starts at every step of the other.
       expect(schedules).toBeGreaterThan(2);
     },
   );
