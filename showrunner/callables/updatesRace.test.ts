@@ -139,12 +139,14 @@ const PROPOSAL = {
 
 /** What a member's first call counts, once the account data update has also run. */
 const firstCalls: {
+  label: string;
   name: CallableName;
   args: unknown;
   counters: Record<string, number>;
   check?: (setup: Setup, uid: string) => Promise<void>;
 }[] = [
   {
+    label: 'a like',
     name: 'videoVote',
     args: { voteValue: 'LIKE', youtubeId: LIVE_CLIP, videoOccurrenceId: OCCURRENCE },
     counters: { votes: 1, liked: 1, weeklyVotes: 1 },
@@ -155,16 +157,19 @@ const firstCalls: {
       ]),
   },
   {
+    label: 'a dislike',
     name: 'videoVote',
     args: { voteValue: 'DISLIKE', youtubeId: LIVE_CLIP, videoOccurrenceId: OCCURRENCE },
     counters: { votes: 1, disliked: 1, weeklyVotes: 1 },
   },
   {
+    label: 'a vote for the next clip',
     name: 'candidateVote',
     args: { candidatesVotesId: CANDIDATES_VOTE, voteValue: CANDIDATE_IDS[1], env: 'production' },
     counters: { votes: 1, weeklyVotes: 1 },
   },
   {
+    label: 'a proposal',
     name: 'newVideo',
     args: PROPOSAL,
     counters: { proposed: 1, bangerProposed: 1, zelkor: 1 },
@@ -176,7 +181,7 @@ const firstCalls: {
 ];
 
 describe("a member's first call racing the account data update", () => {
-  it.each(firstCalls.map((call) => [`${call.name} ${JSON.stringify(call.args)}`, call] as const))(
+  it.each(firstCalls.map((call) => [call.label, call] as const))(
     'counts %s under every interleaving with runUpdates',
     async (_label, { name, args, counters, check }) => {
       let uid = '';
