@@ -19,3 +19,10 @@ export class KeyedQueue {
     return result;
   }
 }
+
+/**
+ * The key of everything that reads or writes one member's account data: their votes, proposals and counters,
+ * and the account data updates that move them. A call that read the account before an update ran must not write
+ * to the places the update has just emptied.
+ */
+export const memberKey = (uid: string) => `member/${uid}`;

@@ -8,7 +8,7 @@ import {
   requireCaller,
   type Args,
 } from './guards';
-import type { KeyedQueue } from './keyedQueue';
+import { memberKey, type KeyedQueue } from './keyedQueue';
 import {
   COUNTERS_UPDATE_KEY,
   promoVideoDocPath,
@@ -300,11 +300,14 @@ export function newVideo(
   return async (data, context) => {
     const uid = requireCaller(backend, context);
     const proposal = parseProposal(data);
-    // One at a time: the daily count and "first proposed" must see every earlier proposal.
+    // One at a time: the daily count and "first proposed" must see every earlier proposal; and in the member's
+    // queue, since a proposal counts in the account data that an update moves.
     return queue.run<object>('newVideo', () =>
-      proposal.isPromo
-        ? createPromo(backend, catalogue, uid, proposal)
-        : propose(backend, catalogue, uid, proposal),
+      queue.run<object>(memberKey(uid), () =>
+        proposal.isPromo
+          ? createPromo(backend, catalogue, uid, proposal)
+          : propose(backend, catalogue, uid, proposal),
+      ),
     );
   };
 }

@@ -1,5 +1,5 @@
 import { invalidArgument, optionalArgsRecord, requireCaller } from './guards';
-import type { KeyedQueue } from './keyedQueue';
+import { memberKey, type KeyedQueue } from './keyedQueue';
 import { likedEntryId } from './votes';
 import {
   accountDataSubcollection,
@@ -182,7 +182,7 @@ export function runUpdates(backend: LocalBackend, queue: KeyedQueue): CallableHa
   return async (data, context) => {
     const uid = requireCaller(backend, context);
     optionalArgsRecord(data);
-    return queue.run(`updates/${uid}`, async () => {
+    return queue.run(memberKey(uid), async () => {
       const user = await readUser(backend, uid);
       const actions = determineUpdateActions(
         await published(backend),
@@ -202,7 +202,7 @@ export function revertUpdates(backend: LocalBackend, queue: KeyedQueue): Callabl
       throw invalidArgument('keys');
     }
     const wanted = keys as string[] | undefined;
-    return queue.run(`updates/${uid}`, async () => {
+    return queue.run(memberKey(uid), async () => {
       const user = await readUser(backend, uid);
       const actions: Record<string, string> = {};
       for (const [key, entry] of Object.entries(user.updates ?? {})) {

@@ -1,5 +1,5 @@
 import { argsRecord, oneOfArg, realtimeKeyArg, requireCaller, youtubeIdArg } from './guards';
-import type { KeyedQueue } from './keyedQueue';
+import { memberKey, type KeyedQueue } from './keyedQueue';
 import {
   candidatesVotesPublicPath,
   candidatesVoteUserPath,
@@ -67,8 +67,9 @@ export function videoVote(backend: LocalBackend, queue: KeyedQueue): CallableHan
     const videoOccurrenceId = realtimeKeyArg(args, 'videoOccurrenceId');
     const publicPath = videoVotesPublicPath(youtubeId, videoOccurrenceId);
 
-    // One airing's votes one at a time, so a vote sent twice at once still finds the first.
-    return queue.run(publicPath, async () => {
+    // The member's calls one at a time: a vote sent twice at once still finds the first, and an account data
+    // update never moves the counters between the read of the account and the writes.
+    return queue.run(memberKey(uid), async () => {
       const live = await readLiveOnAir(backend);
       if (live?.liveVideo?.youtubeId !== youtubeId || live.videoOccurrenceId !== videoOccurrenceId) {
         throw new CallableError('failed-precondition', "Ce son n'est plus à l'antenne");
@@ -122,7 +123,7 @@ export function candidateVote(backend: LocalBackend, queue: KeyedQueue): Callabl
     oneOfArg(args, 'env', ['production'] as const);
     const publicPath = candidatesVotesPublicPath(candidatesVotesId);
 
-    return queue.run(publicPath, async () => {
+    return queue.run(memberKey(uid), async () => {
       const live = await readLiveOnAir(backend);
       if (!live || live.nextIsPromo === true || live.candidatesVotesId !== candidatesVotesId) {
         throw new CallableError('failed-precondition', 'Ce vote est terminé');

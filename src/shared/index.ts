@@ -107,6 +107,7 @@ export { determineUpdateActions, shouldRunUpdates } from './updates';
 export type { PublishedUpdates, UpdateActions } from './updates';
 
 export {
+  canonicalYoutubeLink,
   proposalValidations,
   SERVER_USERNAME,
   signUpValidations,

@@ -1,6 +1,7 @@
 import * as library from './index';
 import { setCrashReporter } from './logger';
 import {
+  canonicalYoutubeLink,
   proposalValidations,
   REPORTED_LINKS_MEMORY,
   signUpValidations,
@@ -161,9 +162,10 @@ describe('videoUrl rule', () => {
     `HTTPS://YOUTU.BE/${ID}`,
     `https://youtu.be/a-b_C-d_E-f?si=x`,
   ];
+  const idIn = (link: string) => (link.includes('a-b_C-d_E-f') ? 'a-b_C-d_E-f' : ID);
 
   it.each(accepted)('accepts %j with its id, without reporting it', (link) => {
-    const id = link.includes('a-b_C-d_E-f') ? 'a-b_C-d_E-f' : ID;
+    const id = idIn(link);
     expect(videoUrl(link)).toEqual({ valid: true, id });
     expect(youtubeIdOf(link)).toBe(id);
     expect(recordError).not.toHaveBeenCalled();
@@ -232,6 +234,39 @@ describe('videoUrl rule', () => {
     const [error] = recordError.mock.calls[0] as [Error];
     expect(error).toBeInstanceOf(Error);
     expect(error.message).toBe(message);
+  });
+
+  describe('the link the form sends', () => {
+    /**
+     * The hosted backend's older reading of a link: a marker then no line break; after "youtu.be", whatever
+     * follows the last "/"; on youtube.com, the first "v=" value up to "&"; an id of 11 characters.
+     */
+    function olderBackendId(link: string): string | null {
+      if (!/(youtube\.com|youtu\.be|youtube)\/[^\r\n]+$/.test(link)) return null;
+      let id: string | undefined;
+      if (link.includes('youtu.be')) id = link.slice(link.lastIndexOf('/') + 1);
+      else if (link.includes('youtube.com')) id = link.split('v=')[1]?.split('&')[0];
+      return id?.length === 11 ? id : null;
+    }
+
+    it('would be refused as pasted by the older backend for the share marker and the short pages', () => {
+      expect(olderBackendId(`https://youtu.be/${ID}`)).toBe(ID);
+      expect(olderBackendId(`https://youtube.com/watch?v=${ID}&t=1s`)).toBe(ID);
+      expect(olderBackendId(`https://youtu.be/${ID}?si=abc`)).toBeNull();
+      expect(olderBackendId(`https://www.youtube.com/shorts/${ID}`)).toBeNull();
+    });
+
+    it.each(accepted)('is the watch link of the clip of %j, which both backends read', (link) => {
+      const sent = canonicalYoutubeLink(link);
+      expect(sent).toBe(`https://www.youtube.com/watch?v=${idIn(link)}`);
+      expect(youtubeIdOf(sent ?? '')).toBe(idIn(link));
+      expect(olderBackendId(sent ?? '')).toBe(idIn(link));
+    });
+
+    it.each(['', `https://youtube.com.evil.com/watch?v=${ID}`, 'https://youtu.be/aaaaaaaaaa'])(
+      'is none for %j, which the rule refuses',
+      (link) => expect(canonicalYoutubeLink(link)).toBeNull(),
+    );
   });
 
   describe('one report per link', () => {
@@ -322,6 +357,7 @@ describe('videoUrl rule', () => {
 
   it('shares its reading with youtubeIdOf, from the library entry point', () => {
     expect(library.youtubeIdOf).toBe(youtubeIdOf);
+    expect(library.canonicalYoutubeLink).toBe(canonicalYoutubeLink);
     expect(library.YOUTUBE_LINK_MAX_LENGTH).toBe(YOUTUBE_LINK_MAX_LENGTH);
     expect(youtubeIdOf(`\nhttps://youtu.be/${ID}?si=abc\n`)).toBe(ID);
     // Pure: no report from youtubeIdOf.

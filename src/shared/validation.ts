@@ -138,6 +138,16 @@ export function youtubeIdOf(link: string): string | null {
   return reading.kind === 'id' ? reading.id : null;
 }
 
+/**
+ * The watch link of the clip a YouTube link names, or null when the link rule refuses it. The form sends this,
+ * not the link as pasted: a backend that reads only watch and youtu.be links without a query (as the hosted one
+ * did) still reads every link the form accepts.
+ */
+export function canonicalYoutubeLink(link: string): string | null {
+  const id = youtubeIdOf(link);
+  return id === null ? null : `https://www.youtube.com/watch?v=${id}`;
+}
+
 // The form checks the link at every keystroke. A link is reported once while it stays in this memory; the
 // link being typed or corrected (one that starts the last reported link, or that it starts) counts as that link.
 const reportedLinks: string[] = [];

@@ -13,6 +13,8 @@ import { setUpLive, type LiveHub } from '../live/testSupport';
 type Params = ProposalStackParams & { Modal: ModalParams };
 
 const LINK = 'https://youtu.be/zK7aMn3s1eQ';
+/** What the form sends for LINK, and for any other link of the same clip. */
+const WATCH_LINK = 'https://www.youtube.com/watch?v=zK7aMn3s1eQ';
 const OTHER_LINK = 'https://www.youtube.com/watch?v=oR9yTq3nV2d';
 const ANSWER = { title: 'Amnésie', artist: 'Zelkor', thumbnail: 'https://i.ytimg.com/p.jpg' };
 
@@ -211,9 +213,9 @@ describe('ProposalForm', () => {
     expect(submit('Continuer')).toBeEnabled();
   });
 
-  it('hands a promo to the booking screen, sending nothing', async () => {
+  it("hands a promo to the booking screen with the clip's watch link, sending nothing", async () => {
     const { calls } = await draw({ forcePromo: true });
-    await fill({ artist: ' Zelkor' });
+    await fill({ videoUrl: 'https://youtube.com/shorts/zK7aMn3s1eQ?si=x', artist: ' Zelkor' });
     fireEvent.changeText(field('Message diffusé en live'), 'Yo la mif');
     fireEvent.press(submit('Continuer'));
     await act(() => settle());
@@ -221,7 +223,7 @@ describe('ProposalForm', () => {
       artist: ' Zelkor',
       title: 'Amnésie',
       category: 'BANGER',
-      videoUrl: LINK,
+      videoUrl: WATCH_LINK,
       isPromo: true,
       promoMessage: 'Yo la mif',
     });
@@ -229,9 +231,9 @@ describe('ProposalForm', () => {
   });
 
   describe('sending a proposal', () => {
-    it('sends the texts as typed, once however fast the taps, and logs the success', async () => {
+    it("sends the texts as typed and the clip's watch link, once however fast the taps, and logs the success", async () => {
       const { calls, backend } = await draw({ answer: async () => ({ ...ANSWER, firstProposed: true }) });
-      await fill({ videoUrl: ` ${LINK}`, artist: 'Zelkor ', title: ' Amnésie' });
+      await fill({ videoUrl: ` ${LINK}?si=Xy12_ab`, artist: 'Zelkor ', title: ' Amnésie' });
       // Both taps land before the loader is drawn.
       const button = submit();
       await act(async () => {
@@ -243,7 +245,7 @@ describe('ProposalForm', () => {
         {
           artist: 'Zelkor ',
           title: ' Amnésie',
-          videoUrl: ` ${LINK}`,
+          videoUrl: WATCH_LINK,
           category: 'BANGER',
           origin: null,
           isPromo: false,

@@ -23,7 +23,7 @@ import {
 import { useHideTabs, useHolder, useHub } from '../../app/hub';
 import type { ProposalStackParams } from '../../app/navigation/routes';
 import type { ProposalRequest } from '../../data';
-import { proposalValidations, logger } from '../../shared';
+import { canonicalYoutubeLink, proposalValidations, logger } from '../../shared';
 import {
   Button,
   CloseIcon,
@@ -119,7 +119,9 @@ export function ProposalForm() {
 
   const handleSubmitProposal = () => {
     if (form.submitDisabled || sending.current) return;
-    const { artist, title, videoUrl, category, origin, promoMessage } = form;
+    const { artist, title, category, origin, promoMessage } = form;
+    // The clip's watch link rather than the link as pasted, so that the backend reads every link the form accepts.
+    const videoUrl = canonicalYoutubeLink(form.videoUrl) ?? form.videoUrl;
     if (form.promoForm) {
       navigation.navigate('PromoSchedule', {
         artist,
