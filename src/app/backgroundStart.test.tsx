@@ -5,13 +5,14 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppManagerFactories } from './hub/managers';
 import { Services } from './hub/Services';
-import { seedMember, TEST_MEMBER } from './hub/testing';
+import { createTestAppState, seedMember, TEST_MEMBER } from './hub/testing';
 import { createRootView } from './RootView';
 import { startApp } from './startup';
 import { render } from '../../testSupport/render';
 import { settle as wait } from '../../testSupport/settle';
 import { presencePath } from '../data';
 import { createLocalBackend, type LocalBackend } from '../platform/local';
+import type { PlatformServices } from '../platform/types';
 
 jest.mock('../ui/FontGate', () => ({ FontGate: ({ children }: { children: React.ReactNode }) => children }));
 
@@ -23,12 +24,12 @@ afterEach(() => {
 });
 
 /** A member signed in on an earlier run, and the process's start as the entry point makes it on a phone. */
-async function phoneProcess() {
+async function phoneProcess(device: (backend: LocalBackend) => Partial<PlatformServices> = () => ({})) {
   const backend = createLocalBackend();
   const uid = await seedMember(backend);
   await backend.platform.auth.signInWithEmailAndPassword(TEST_MEMBER.email, TEST_MEMBER.password);
   const listeners = backend.openListenerCount();
-  const hub = new Services(backend.platform, createAppManagerFactories());
+  const hub = new Services({ ...backend.platform, ...device(backend) }, createAppManagerFactories());
   hubs.push(hub);
   const RootView = createRootView(hub, false);
   // The root is registered; whether it is shown is the system's choice.
@@ -75,5 +76,29 @@ describe('a process started for a background message', () => {
     });
     expect(backend.analytics.events.filter((event) => event.name === 'init_app')).toHaveLength(1);
     expect(backend.openListenerCount()).toBeGreaterThan(listeners);
+  });
+
+  it.each([
+    ['launched in the background, until the member opens it', true],
+    ['launched by the member', false],
+  ])('asks the messaging module how iOS launched the app: %s', async (_, headless) => {
+    const appState = createTestAppState(headless ? 'background' : 'active');
+    const launchedInBackground = jest.fn(async () => headless);
+    const { backend, hub, uid, listeners, RootView } = await phoneProcess((local) => ({
+      appState,
+      // The embedded messaging, with the iOS module's answer.
+      messaging: Object.assign(Object.create(local.platform.messaging), { launchedInBackground }),
+    }));
+    const view = render(<RootView />);
+    await settle();
+    expect(launchedInBackground).toHaveBeenCalled();
+    if (headless) {
+      expect(view.toJSON()).toBeNull();
+      expect(await started(backend, hub, uid)).toEqual(nothing);
+      expect(backend.openListenerCount()).toBe(listeners);
+      act(() => appState.move('active'));
+    }
+    await waitFor(() => expect(screen.getByTestId('live-tab')).toBeTruthy());
+    expect(await started(backend, hub, uid)).toMatchObject({ presence: { connected: true }, signedIn: true });
   });
 });

@@ -11,6 +11,7 @@ import {
 import { crash, getCrashlytics, log, recordError } from '@react-native-firebase/crashlytics';
 import {
   getInitialNotification,
+  getIsHeadless,
   getMessaging,
   getToken,
   hasPermission,
@@ -23,6 +24,8 @@ import {
   subscribeToTopic,
   unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
+
+import { Platform } from 'react-native';
 
 import { createPushPermission } from './pushPermission';
 import type { AnalyticsService } from '../analytics/types';
@@ -106,6 +109,8 @@ function createMessaging(storage: KeyValueStorage): MessagingService {
       const message = await getInitialNotification(messaging);
       return message ? toRemoteMessage(message) : null;
     },
+    // Expo's app delegate hands the root no `isHeadless`: the messaging module knows how the app was launched.
+    ...(Platform.OS === 'ios' ? { launchedInBackground: () => getIsHeadless(messaging) } : {}),
   };
 }
 

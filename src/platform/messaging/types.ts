@@ -39,4 +39,9 @@ export interface MessagingService {
   onNotificationOpenedApp(listener: (message: RemoteMessage) => void): Unsubscribe;
   /** The notification whose tap launched the app from closed, if any (answered once per launch). */
   getInitialNotification(): Promise<RemoteMessage | null>;
+  /**
+   * iOS only: whether the system launched the app in the background (for a message) rather than for the
+   * member. Where it is missing, a launch that shows the root is the member's.
+   */
+  readonly launchedInBackground?: () => Promise<boolean>;
 }
