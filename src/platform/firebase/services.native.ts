@@ -24,7 +24,6 @@ import {
   subscribeToTopic,
   unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
-
 import { Platform } from 'react-native';
 
 import { createPushPermission } from './pushPermission';
