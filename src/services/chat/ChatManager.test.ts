@@ -117,6 +117,31 @@ describe('ChatManager', () => {
     expect(texts(manager.messagesQueue)).toEqual(['avant', 'un', 'deux', 'trois', 'quatre', 'cinq']);
   });
 
+  it('starts its listener again from the newest message every few hundred, losing and repeating none', async () => {
+    await manager.loadHistory();
+    const follows = jest.spyOn(manager.chatDb, 'onChildAdded');
+    const release = manager.subscribeToUpdates();
+    const sent: string[] = [];
+    for (let n = 0; n < 450; n++) {
+      sent.push(`m${n}`);
+      await post(`m${n}`);
+      // A few milliseconds apart, and some in the same one, as a busy chat posts.
+      if (n % 3 === 0) jest.advanceTimersByTime(2);
+    }
+    await settle();
+    expect(texts(manager.messagesQueue)).toEqual(sent);
+    // Each start follows from the newest message seen, never from the chat's opening again.
+    const starts = follows.mock.calls.map(([query]) =>
+      typeof query === 'string' ? NaN : Number(query.startAt),
+    );
+    expect(starts.length).toBeGreaterThanOrEqual(3);
+    expect(starts).toEqual([...starts].sort((a, b) => a - b));
+    expect(starts.at(-1)).toBeGreaterThan(starts[0]!);
+    expect(backend.openListenerCount('database.chat')).toBe(1);
+    release();
+    expect(backend.openListenerCount('database.chat')).toBe(0);
+  });
+
   it('does not queue again a message that comes back into the window when a newer one is removed', async () => {
     manager.subscribeToUpdates();
     const keys: string[] = [];

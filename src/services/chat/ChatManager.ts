@@ -27,6 +27,8 @@ export type QueuedChatMessage = { readonly key: string } & Pick<ChatMessage, 'me
  * the history and those a second listener opened together reports again, all recent.
  */
 const TAKEN_KEYS_KEPT = 10 * CHAT_LAST_MESSAGES_LIMIT;
+/** Well under the keys kept: a restarted listener's first report is all messages already taken. */
+const CHAT_LISTENER_RESTART_EVERY = 200;
 
 export interface ChatManagerDependencies {
   readonly firestore: DocumentDatabase;
@@ -143,13 +145,33 @@ export class ChatManager {
   subscribeToUpdates(): Unsubscribe {
     // A reopened screen starts empty and wants the stored ones again; listeners open together share one memory.
     if (this.subscriptions.size === 0) this.taken.clear();
-    const detach = this.chatDb.onChildAdded(
-      chatMessagesSinceQuery(this.openedAt ?? this.deps.clock.now()),
-      (child) => this.addMessagesToQueue(child),
-      (error) => logger.warn('Listening to the chat failed; no new messages will be queued.', error),
-    );
+    // The listener holds every message since its start: it starts again, from the newest it has seen, every few
+    // hundred messages, so that a whole evening's chat doesn't stay in the database client's memory.
+    let newest = this.openedAt ?? this.deps.clock.now();
+    let sinceStart = 0;
+    let released = false;
+    const follow = () =>
+      this.chatDb.onChildAdded(
+        chatMessagesSinceQuery(newest),
+        (child) => {
+          const posted = (child.val() as { postedTime?: unknown } | null)?.postedTime;
+          if (typeof posted === 'number' && posted > newest) newest = Math.min(posted, this.deps.clock.now());
+          this.addMessagesToQueue(child);
+          if (++sinceStart < CHAT_LISTENER_RESTART_EVERY) return;
+          sinceStart = 0;
+          // Not from inside the listener's own report.
+          void Promise.resolve().then(() => {
+            if (released) return;
+            detach();
+            detach = follow();
+          });
+        },
+        (error) => logger.warn('Listening to the chat failed; no new messages will be queued.', error),
+      );
+    let detach = follow();
     const release = () => {
       if (!this.subscriptions.delete(release)) return;
+      released = true;
       detach();
     };
     this.subscriptions.add(release);
