@@ -69,10 +69,19 @@ test('a 30 s drop in the middle of a live: the banner, presence down and up, eve
     .getByRole('button', { name: /^Regarder le clip/ })
     .click();
   await page().getByTestId('video-slot').waitFor({ timeout: 10_000 });
-  // The member's "Sale" first, so that the clip's share shows.
-  await (await untilVoteOpens(page(), 60_000)).click();
-  await page().getByTestId('rating-row').waitFor({ timeout: 10_000 });
-  const voted = await onAir();
+  // The member's "Sale" first, so that the clip's share shows, on a clip whose vote stays open through the drop
+  // (about 40 s of the live's time; the candidates take over a minute before the end): a shorter clip is let go
+  // for the next one.
+  let voted: OnAir;
+  for (let clips = 0; ; clips++) {
+    await (await untilVoteOpens(page(), 300_000)).click();
+    await page().getByTestId('rating-row').waitFor({ timeout: 10_000 });
+    voted = await onAir();
+    const left = voted.videoEndTime - voted.now;
+    if (left > 60_000 + 45_000) break;
+    assert.ok(clips < 6, 'a clip long enough for the drop');
+    await pass(left + 1_000);
+  }
   assert.equal(await presence(), true);
   const before = new Set((await serverMessages()).map(([key]) => key));
 
