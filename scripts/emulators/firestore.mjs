@@ -121,16 +121,22 @@ export function ensureFirestoreEmulator() {
   return found;
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
+/** Ports free on 127.0.0.1, all held open until each is known so that none comes twice. */
+async function freePorts(count) {
+  const servers = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise((resolve, reject) => {
+          const server = createServer();
+          server.on('error', reject);
+          server.listen(0, '127.0.0.1', () => resolve(server));
+        }),
+    ),
+  );
+  const ports = servers.map((server) => server.address().port);
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  return ports;
 }
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -152,7 +158,7 @@ async function answers(host) {
  */
 export async function startFirestoreEmulator({ rules, logFile } = {}) {
   const { java, args } = ensureFirestoreEmulator();
-  const [port, websocketPort] = [await freePort(), await freePort()];
+  const [port, websocketPort] = await freePorts(2);
   const host = `127.0.0.1:${port}`;
   const child = spawn(
     java,
@@ -263,12 +269,18 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     await emulator.stop();
     process.exit(status);
   };
+  // The command ends first (it may still be talking to the emulator), then the emulator; an interrupted run never
+  // passes.
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => {
       if (stopping) return;
       stopping = true;
-      if (child) child.kill(signal);
-      void finish(130);
+      if (!child) return void finish(130);
+      child.kill(signal);
+      setTimeout(() => {
+        child.kill('SIGKILL');
+        void finish(130);
+      }, STOP_GRACE_MS).unref();
     });
   }
   if (command.length === 0) {
@@ -284,7 +296,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       void finish(1);
     });
     child.on('exit', (code, signal) => {
-      if (!stopping) void finish(code ?? (signal ? 1 : 0));
+      void finish(stopping ? 130 : (code ?? (signal ? 1 : 0)));
     });
   }
 }
