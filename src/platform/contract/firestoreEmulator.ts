@@ -32,27 +32,34 @@ export interface ServerClients {
   readonly projectId: string;
   readonly writer: Firestore;
   readonly reader: Firestore;
+  /** A client of its own for one listener: with nothing cached, its first report is the server's. */
+  listener(): Firestore;
   dispose(): Promise<void>;
 }
 
-/** Two clients of a project of their own, so cases never see each other's documents. */
+/** Clients of a project of their own, so cases never see each other's documents. */
 export function connectServerClients(): ServerClients {
   const { host, port } = firestoreEmulatorHost();
   projects += 1;
   const projectId = `demo-ondaro-${process.pid}-${projects}`;
   const apps: FirebaseApp[] = [];
-  const clients = ['writer', 'reader'].map((role) => {
-    const app = initializeApp({ projectId, apiKey: 'demo-key', appId: 'demo-app' }, `${projectId}-${role}`);
+  const clients: Firestore[] = [];
+  const connect = (role: string) => {
+    const app = initializeApp(
+      { projectId, apiKey: 'demo-key', appId: 'demo-app' },
+      `${projectId}-${role}-${apps.length}`,
+    );
     apps.push(app);
     const firestore = initializeFirestore(app, { localCache: memoryLocalCache() });
     connectFirestoreEmulator(firestore, host, port);
+    clients.push(firestore);
     return firestore;
-  });
-  const [writer, reader] = clients as [Firestore, Firestore];
+  };
   return {
     projectId,
-    writer,
-    reader,
+    writer: connect('writer'),
+    reader: connect('reader'),
+    listener: () => connect('listener'),
     dispose: async () => {
       await Promise.all(clients.map((client) => terminate(client)));
       await Promise.all(apps.map((app) => deleteApp(app)));
@@ -61,10 +68,14 @@ export function connectServerClients(): ServerClients {
 }
 
 /**
- * Writes go through `writer`; reads and listeners through `reader`, each opened only after every write made before
- * it has been answered by the server (acknowledged or refused).
+ * Writes go through `writer`; reads through `reader` and each listener through a reader of its own (`listener()`),
+ * each opened only after every write made before it has been answered by the server (acknowledged or refused).
  */
-export function acknowledgedDatabase(writer: DocumentDatabase, reader: DocumentDatabase): DocumentDatabase {
+export function acknowledgedDatabase(
+  writer: DocumentDatabase,
+  reader: DocumentDatabase,
+  listener: () => DocumentDatabase,
+): DocumentDatabase {
   let pending: Promise<unknown>[] = [];
   const track = <T>(write: Promise<T>): Promise<T> => {
     pending.push(write);
@@ -75,11 +86,11 @@ export function acknowledgedDatabase(writer: DocumentDatabase, reader: DocumentD
     await Promise.allSettled(waiting);
     pending = pending.filter((write) => !waiting.includes(write));
   };
-  const later = (open: () => () => void): (() => void) => {
+  const later = (open: (db: DocumentDatabase) => () => void): (() => void) => {
     let unsubscribe: (() => void) | null = null;
     let closed = false;
     void answered().then(() => {
-      if (!closed) unsubscribe = open();
+      if (!closed) unsubscribe = open(listener());
     });
     return () => {
       closed = true;
@@ -100,8 +111,8 @@ export function acknowledgedDatabase(writer: DocumentDatabase, reader: DocumentD
       await answered();
       return reader.getDocs(spec);
     },
-    onDocSnapshot: (path, next, error) => later(() => reader.onDocSnapshot(path, next, error)),
-    onQuerySnapshot: (spec, next, error) => later(() => reader.onQuerySnapshot(spec, next, error)),
+    onDocSnapshot: (path, next, error) => later((db) => db.onDocSnapshot(path, next, error)),
+    onQuerySnapshot: (spec, next, error) => later((db) => db.onQuerySnapshot(spec, next, error)),
   };
 }
 
@@ -109,5 +120,6 @@ export function serverDocumentDatabase(clients: ServerClients): DocumentDatabase
   return acknowledgedDatabase(
     createFirebaseDocumentDatabase(clients.writer),
     createFirebaseDocumentDatabase(clients.reader),
+    () => createFirebaseDocumentDatabase(clients.listener()),
   );
 }
