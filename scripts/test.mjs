@@ -2,10 +2,13 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ensureFirestoreEmulator } from './emulators/firestore.mjs';
 import { ensureChromium, ensureNodeModules, root, run } from './lib.mjs';
 
 ensureNodeModules();
 const chromium = ensureChromium();
+// The contract suite needs a Firestore server: say so now rather than after the first steps.
+ensureFirestoreEmulator();
 
 // The journeys' web export reaches the demo stream server on 127.0.0.1, which the journeys start themselves.
 const streamPort = process.env.E2E_STREAM_PORT ?? '8091';

@@ -1,10 +1,13 @@
-// Runs the auth and functions contract suites against the official Firebase emulators, fully offline,
-// and exits with the tests' status. Extra arguments go to Jest; `--all` runs the whole "firebase" Jest project.
+// Runs the auth and functions contract suites against the official Firebase emulators, fully offline, beside the
+// Google Cloud CLI's Firestore emulator (./firestore.mjs, reached through FIRESTORE_EMULATOR_HOST), and exits with
+// the tests' status. Extra arguments go to Jest; `--all` runs the whole "firebase" Jest project.
 //   node scripts/emulators/run.mjs [--all] [jest arguments…]
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { startFirestoreEmulator } from './firestore.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -43,6 +46,14 @@ const jestCommand = [
   .map(quote)
   .join(' ');
 
+let firestore;
+try {
+  firestore = await startFirestoreEmulator({ logFile: join(root, 'test-results', 'firestore-emulator.log') });
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+
 const firebaseCli = require.resolve('firebase-tools/lib/bin/firebase');
 const child = spawn(
   node,
@@ -65,6 +76,7 @@ const child = spawn(
     env: {
       ...process.env,
       CI: 'true',
+      FIRESTORE_EMULATOR_HOST: firestore.host,
       NO_UPDATE_NOTIFIER: '1',
       // The CLI asks npm for the latest firebase-functions; offline, npm answers at once instead of timing out.
       npm_config_offline: 'true',
@@ -80,6 +92,11 @@ function stopGroup(signal) {
   }
 }
 
+async function exit(status) {
+  await firestore.stop();
+  process.exit(status);
+}
+
 // The CLI shuts the emulators down on SIGINT but can wait for ever on the Functions emulator: force it after a while.
 const SHUTDOWN_GRACE_MS = 10_000;
 let stopping = false;
@@ -87,24 +104,25 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     if (stopping) {
       stopGroup('SIGKILL');
-      process.exit(130);
+      void exit(130);
+      return;
     }
     stopping = true;
     stopGroup('SIGINT');
     setTimeout(() => {
       stopGroup('SIGKILL');
-      process.exit(130);
+      void exit(130);
     }, SHUTDOWN_GRACE_MS).unref();
   });
 }
 
 child.on('error', (error) => {
   console.error('Could not start the Firebase emulators:', error);
-  process.exit(1);
+  void exit(1);
 });
 
 child.on('exit', (code, signal) => {
   stopGroup('SIGKILL');
   // An interrupted run is not a passing one, whatever the CLI answers.
-  process.exit(stopping ? 130 : (code ?? (signal ? 1 : 0)));
+  void exit(stopping ? 130 : (code ?? (signal ? 1 : 0)));
 });
