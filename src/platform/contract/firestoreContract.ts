@@ -266,18 +266,10 @@ export function describeDocumentDatabaseContract(
         expect(await dataOf('docs/one')).toEqual(expected);
       });
 
+      // Where a merge or an update puts the keys it adds differs between the SDK's engine and the server: nothing may
+      // depend on it, so only a set's order is part of the contract.
       it.each<[string, (db: DocumentDatabase) => Promise<void>, string]>([
         ['a set keeps the order given', () => Promise.resolve(), '{"z":1,"a":2,"m":{"y":1,"b":2}}'],
-        [
-          'a merge adds new fields after the others, in field path order',
-          (d) => d.setDoc('order/one', { m: { c: 1, a0: 5 }, q: 1 }, { merge: true }),
-          '{"z":1,"a":2,"m":{"y":1,"b":2,"a0":5,"c":1},"q":1}',
-        ],
-        [
-          'an update changes fields in place and adds new ones in field path order',
-          (d) => d.updateDoc('order/one', { 'm.b': 9, 'n.x': 1, aa: 1 }),
-          '{"z":1,"a":2,"m":{"y":1,"b":9},"aa":1,"n":{"x":1}}',
-        ],
         [
           'a transformed field comes after the written ones',
           (d) => d.setDoc('order/one', { t: increment(1), b: 1 }),
