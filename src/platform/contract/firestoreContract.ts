@@ -139,10 +139,22 @@ const ASCENDING = [
   'mb',
 ];
 
+export interface ContractOptions {
+  /**
+   * The SDK answering offline, from its own local engine. The server is the truth: where that engine answers
+   * otherwise, the server's case is skipped for it, never bent to it.
+   */
+  readonly sdkOffline?: boolean;
+}
+
 export function describeDocumentDatabaseContract(
   label: string,
   makeDb: () => Promise<ContractDatabase>,
+  { sdkOffline = false }: ContractOptions = {},
 ): void {
+  /** A case the SDK's offline engine answers otherwise than the server. */
+  const serverCase = sdkOffline ? it.skip : it;
+
   describe(`document database contract: ${label}`, () => {
     let handle: ContractDatabase;
     let db: DocumentDatabase;
@@ -465,21 +477,34 @@ export function describeDocumentDatabaseContract(
           ASCENDING.filter((id) => id !== 'n1' && id !== 'i1'),
         ],
         ['> 1 (numbers only)', where('v', '>', 1), ['d15', 'inf']],
-        ['> NaN', where('v', '>', NaN), ['ninf', 'nz', 'z', 'i1', 'd15', 'inf']],
-        ['<= null', where('v', '<=', null), ['n1']],
         ['< null', where('v', '<', null), []],
         ['>= "a" (strings only, UTF-8 order)', where('v', '>=', 'a'), ['sa', 'hi', 'emoji']],
         ['> a date', where('v', '>', new Date(1)), ['date']],
         ['> [1]', where('v', '>', [1]), ['ar12']],
-        [
-          'in (strict equality: -0 is not 0)',
-          where('v', 'in', [0, 'a', null, [1], NaN]),
-          ['ar1', 'n1', 'nan', 'sa', 'z'],
-        ],
         ['array-contains 1', where('v', 'array-contains', 1), ['ar1', 'ar12']],
-        ['array-contains NaN', where('v', 'array-contains', NaN), ['arn']],
-        ['array-contains null', where('v', 'array-contains', null), ['arn']],
+        [
+          'not-in (null and missing excluded)',
+          where('v', 'not-in', [1]),
+          ASCENDING.slice(1).filter((id) => id !== 'i1'),
+        ],
+        ['not-in [null] (nothing)', where('v', 'not-in', [null]), []],
       ])('filters with %s', async (_name, filter, expected) => {
+        expect(ids(await db.getDocs(query('values', filter)))).toEqual(expected);
+      });
+
+      // The SDK's offline engine compares null and NaN as any other value here; the server only matches them with
+      // "==" and "!=".
+      serverCase.each<[string, QueryConstraint, string[]]>([
+        ['> NaN', where('v', '>', NaN), []],
+        ['<= null', where('v', '<=', null), []],
+        [
+          'in (strict equality: -0 is not 0; null and NaN ignored)',
+          where('v', 'in', [0, 'a', null, [1], NaN]),
+          ['ar1', 'sa', 'z'],
+        ],
+        ['array-contains NaN', where('v', 'array-contains', NaN), []],
+        ['array-contains null', where('v', 'array-contains', null), []],
+      ])('filters with %s, as the server does', async (_name, filter, expected) => {
         expect(ids(await db.getDocs(query('values', filter)))).toEqual(expected);
       });
 

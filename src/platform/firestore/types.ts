@@ -3,7 +3,7 @@ import type { Unsubscribe } from '../errors';
 /** Data as the app reads and writes it: plain JSON-like records. */
 export type DocumentData = { [field: string]: unknown };
 
-export type WhereOperator = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
+export type WhereOperator = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains';
 export type OrderDirection = 'asc' | 'desc';
 
 export type QueryConstraint =

@@ -53,8 +53,18 @@ export interface CompiledQuery {
   readonly limit: { readonly count: number; readonly fromEnd: boolean } | null;
 }
 
-const OPERATORS: readonly WhereOperator[] = ['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains'];
-const INEQUALITIES: ReadonlySet<WhereOperator> = new Set(['!=', '<', '<=', '>', '>=']);
+const OPERATORS: readonly WhereOperator[] = [
+  '==',
+  '!=',
+  '<',
+  '<=',
+  '>',
+  '>=',
+  'in',
+  'not-in',
+  'array-contains',
+];
+const INEQUALITIES: ReadonlySet<WhereOperator> = new Set(['!=', '<', '<=', '>', '>=', 'not-in']);
 
 function queryFieldPath(field: unknown, method: string): string[] {
   const path = parseFieldPath(field, method);
@@ -148,9 +158,9 @@ function compileFilter(field: unknown, op: unknown, raw: unknown, previous: read
     throw invalidArgument(`Invalid query. Unknown operator '${String(op)}'.`);
   }
   const operator = op as WhereOperator;
-  if (operator === 'in') {
+  if (operator === 'in' || operator === 'not-in') {
     if (!Array.isArray(raw) || raw.length === 0) {
-      throw invalidArgument("Invalid Query. A non-empty array is required for 'in' filters.");
+      throw invalidArgument(`Invalid Query. A non-empty array is required for '${operator}' filters.`);
     }
     return { field: path, op: operator, value: parseQueryValue(raw, 'where', true) };
   }
@@ -160,6 +170,10 @@ function compileFilter(field: unknown, op: unknown, raw: unknown, previous: read
   return { field: path, op: operator, value: parseQueryValue(raw, 'where') };
 }
 
+// The server's equality and order leave null and NaN out: only `==` and `!=` (which the SDK sends as "is null" and
+// "is NaN" tests) match them; `in` ignores them, `array-contains` and comparisons with them find nothing.
+const isNullOrNaN = (value: Value) => value === null || Number.isNaN(value);
+
 function matchesFilter(filter: Filter, data: MapValue): boolean {
   const value = getField(data, filter.field);
   if (value === undefined) return false;
@@ -167,10 +181,23 @@ function matchesFilter(filter: Filter, data: MapValue): boolean {
     case '!=':
       return value !== null && compareValues(value, filter.value) !== 0;
     case 'in':
-      return (filter.value as Value[]).some((candidate) => valuesEqual(value, candidate));
+      return (filter.value as Value[]).some(
+        (candidate) => !isNullOrNaN(candidate) && valuesEqual(value, candidate),
+      );
+    case 'not-in': {
+      const excluded = filter.value as Value[];
+      // A null in the list matches every value, so nothing is left.
+      if (value === null || excluded.includes(null)) return false;
+      return !excluded.some((candidate) => valuesEqual(value, candidate));
+    }
     case 'array-contains':
-      return Array.isArray(value) && value.some((item) => valuesEqual(item, filter.value));
+      return (
+        !isNullOrNaN(filter.value) &&
+        Array.isArray(value) &&
+        value.some((item) => valuesEqual(item, filter.value))
+      );
     default: {
+      if (filter.op !== '==' && isNullOrNaN(filter.value)) return false;
       // Comparisons only match values of the same type (numbers with numbers, strings with strings…).
       if (!sameTypeOrder(value, filter.value)) return false;
       const order = compareValues(value, filter.value);
