@@ -442,13 +442,23 @@ export function describeDocumentDatabaseContract(
         ['a malformed field path', [where('a..b', '==', 1)], 'invalid-argument'],
         ['two "!=" filters', [where('a', '!=', 1), where('b', '!=', 2)], 'invalid-argument'],
         ['limitToLast without ordering', [limitToLast(2)], 'unimplemented'],
-      ])('rejects a query with %s', async (_name, constraints, code) => {
+      ])('rejects a query with %s', (_name, constraints, code) => rejectsQuery(constraints, code));
+
+      // The SDK's offline engine answers these; the server refuses them.
+      serverCase.each<[string, QueryConstraint[]]>([
+        ['two orderings of one field', [orderBy('a'), orderBy('a', 'desc')]],
+        ['an ordering repeated', [orderBy('a'), orderBy('b'), orderBy('a')]],
+      ])('rejects a query with %s, as the server does', (_name, constraints) =>
+        rejectsQuery(constraints, 'invalid-argument'),
+      );
+
+      async function rejectsQuery(constraints: QueryConstraint[], code: string): Promise<void> {
         await expect(db.getDocs(query('docs', ...constraints))).rejects.toMatchObject({ code });
         const reports = listenToQuery(query('docs', ...constraints));
         expect(reports.errors).toEqual([]); // reported later, never inside the call
         expect(await reports.error()).toMatchObject({ code });
         expect(reports.received).toBe(0);
-      });
+      }
     });
 
     describe('queries', () => {

@@ -98,10 +98,14 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
             `Function orderBy() has unknown direction '${String(constraint.direction)}'.`,
           );
         }
-        explicit.push({
-          field: queryFieldPath(constraint.field, 'orderBy'),
-          direction: constraint.direction === 'desc' ? -1 : 1,
-        });
+        {
+          const field = queryFieldPath(constraint.field, 'orderBy');
+          // The server refuses a field ordered twice, whatever the directions.
+          if (explicit.some((ordering) => compareFieldPaths(ordering.field, field) === 0)) {
+            throw invalidArgument(`Invalid query. Field '${field.join('.')}' is ordered more than once.`);
+          }
+          explicit.push({ field, direction: constraint.direction === 'desc' ? -1 : 1 });
+        }
         break;
       case 'limit':
       case 'limitToLast': {
