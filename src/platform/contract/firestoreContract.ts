@@ -253,6 +253,11 @@ export function describeDocumentDatabaseContract(
           { a: 1, m: { y: 2 } },
         ],
         [
+          'set with merge deletes a field of a missing map and sets one beside it',
+          (d) => d.setDoc('docs/one', { b: { y: deleteField(), z: 1 } }, { merge: true }),
+          { a: 1, m: { x: 1, y: 2 }, b: { z: 1 } },
+        ],
+        [
           'update sets dotted field paths, creating maps on the way',
           (d) => d.updateDoc('docs/one', { 'm.y': 5, 'n.deep.k': true }),
           { a: 1, m: { x: 1, y: 5 }, n: { deep: { k: true } } },
@@ -274,6 +279,29 @@ export function describeDocumentDatabaseContract(
         ],
       ])('%s', async (_name, write, expected) => {
         seed({ 'docs/one': base });
+        fire(write(db));
+        expect(await dataOf('docs/one')).toEqual(expected);
+      });
+
+      // The SDK's offline engine creates the missing map on the way, empty; the server creates nothing.
+      serverCase.each<[string, (db: DocumentDatabase) => Promise<void>, DocumentData]>([
+        [
+          'an update deleting b.y with no b creates nothing',
+          (d) => d.updateDoc('docs/one', { 'b.y': deleteField() }),
+          { a: 1 },
+        ],
+        [
+          'a merge deleting b.y with no b creates nothing',
+          (d) => d.setDoc('docs/one', { b: { y: deleteField() } }, { merge: true }),
+          { a: 1 },
+        ],
+        [
+          'an update deleting a.y where a is a number leaves a',
+          (d) => d.updateDoc('docs/one', { 'a.y': deleteField() }),
+          { a: 1 },
+        ],
+      ])('%s, as the server does', async (_name, write, expected) => {
+        seed({ 'docs/one': { a: 1 } });
         fire(write(db));
         expect(await dataOf('docs/one')).toEqual(expected);
       });

@@ -179,12 +179,18 @@ function parentMap(data: MapValue, path: FieldPath): MapValue {
   return current;
 }
 
-/** Sets (or with `undefined`, deletes) one field of a map being built; existing keys keep their place. */
+/**
+ * Sets (or with `undefined`, deletes) one field of a map being built; existing keys keep their place. A delete
+ * creates nothing on the way: deleting `b.y` where `b` is not a map leaves the document as it was, as the server does.
+ */
 export function setField(data: MapValue, path: FieldPath, value: Value | undefined): void {
-  const parent = parentMap(data, path);
   const last = path[path.length - 1] as string;
-  if (value === undefined) delete parent[last];
-  else parent[last] = value;
+  if (value === undefined) {
+    const parent = path.length === 1 ? data : getField(data, path.slice(0, -1));
+    if (isMapValue(parent)) delete parent[last];
+  } else {
+    parentMap(data, path)[last] = value;
+  }
 }
 
 export function compareFieldPaths(a: FieldPath, b: FieldPath): number {
