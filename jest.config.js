@@ -31,12 +31,7 @@ module.exports = {
       displayName: 'firebase',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.firebase.test.ts'],
-      // The document contract on the server still differs from the embedded store on null and NaN filters and on
-      // map key order: it runs only when asked for (FIRESTORE_SERVER_CONTRACT=1), until they agree.
-      testPathIgnorePatterns: [
-        '/node_modules/',
-        ...(process.env.FIRESTORE_SERVER_CONTRACT ? [] : ['/firestore\\.server\\.firebase\\.test\\.ts$']),
-      ],
+      testPathIgnorePatterns: ['/node_modules/'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       transformIgnorePatterns: ['/node_modules/'],
     },
