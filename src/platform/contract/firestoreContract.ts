@@ -526,15 +526,28 @@ export function describeDocumentDatabaseContract(
           ASCENDING.slice(1).filter((id) => id !== 'i1'),
         ],
         ['not-in [null] (nothing)', where('v', 'not-in', [null]), []],
+        [
+          '!= NaN (null excluded)',
+          where('v', '!=', NaN),
+          ASCENDING.filter((id) => id !== 'n1' && id !== 'nan'),
+        ],
+        [
+          'not-in [NaN] (null excluded)',
+          where('v', 'not-in', [NaN]),
+          ASCENDING.filter((id) => id !== 'n1' && id !== 'nan'),
+        ],
       ])('filters with %s', async (_name, filter, expected) => {
         expect(ids(await db.getDocs(query('values', filter)))).toEqual(expected);
       });
 
       // The SDK's offline engine compares null and NaN as any other value here; the server only matches them with
-      // "==" and "!=".
+      // "==", "!=" and "not-in", and no comparison matches a NaN.
       serverCase.each<[string, QueryConstraint, string[]]>([
         ['> NaN', where('v', '>', NaN), []],
         ['<= null', where('v', '<=', null), []],
+        ['>= null', where('v', '>=', null), []],
+        ['>= NaN', where('v', '>=', NaN), []],
+        ['< 1 (NaN left out)', where('v', '<', 1), ['ninf', 'nz', 'z']],
         [
           'in (strict equality: -0 is not 0; null and NaN ignored)',
           where('v', 'in', [0, 'a', null, [1], NaN]),

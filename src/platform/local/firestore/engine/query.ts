@@ -175,7 +175,8 @@ function compileFilter(field: unknown, op: unknown, raw: unknown, previous: read
 }
 
 // The server's equality and order leave null and NaN out: only `==` and `!=` (which the SDK sends as "is null" and
-// "is NaN" tests) match them; `in` ignores them, `array-contains` and comparisons with them find nothing.
+// "is NaN" tests) match them; `in` ignores them, `array-contains` and comparisons with them find nothing, and no
+// comparison matches a NaN.
 const isNullOrNaN = (value: Value) => value === null || Number.isNaN(value);
 
 function matchesFilter(filter: Filter, data: MapValue): boolean {
@@ -201,7 +202,7 @@ function matchesFilter(filter: Filter, data: MapValue): boolean {
         value.some((item) => valuesEqual(item, filter.value))
       );
     default: {
-      if (filter.op !== '==' && isNullOrNaN(filter.value)) return false;
+      if (filter.op !== '==' && (isNullOrNaN(filter.value) || Number.isNaN(value))) return false;
       // Comparisons only match values of the same type (numbers with numbers, strings with strings…).
       if (!sameTypeOrder(value, filter.value)) return false;
       const order = compareValues(value, filter.value);
