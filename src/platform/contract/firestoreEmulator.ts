@@ -26,6 +26,9 @@ export function firestoreEmulatorHost(): { host: string; port: number } {
   return { host: match[1], port: Number(match[2]) };
 }
 
+// Jest gives each test file its own copy of this module, in one process when run in band: the counter alone would
+// hand two files the same project, and one would read the other's documents.
+const run = Math.random().toString(36).slice(2, 10);
 let projects = 0;
 
 export interface ServerClients {
@@ -41,7 +44,7 @@ export interface ServerClients {
 export function connectServerClients(): ServerClients {
   const { host, port } = firestoreEmulatorHost();
   projects += 1;
-  const projectId = `demo-ondaro-${process.pid}-${projects}`;
+  const projectId = `demo-ondaro-${process.pid}-${run}-${projects}`;
   const apps: FirebaseApp[] = [];
   const clients: Firestore[] = [];
   const connect = (role: string) => {
