@@ -95,11 +95,21 @@ export async function assertPlayerInStepWithLive(
   page: Page,
   clip: { youtubeId: string; videoEndTime: number; now: number },
 ): Promise<void> {
-  const player = (await standInPlayers(page)).find((found) => found.videoId === clip.youtubeId);
+  // A clip that just changed may still be loading its player (the frame's page and its IFrame API): a few
+  // seconds of the live, counted into what the live has left.
+  let advanced = 0;
+  let player: Awaited<ReturnType<typeof standInPlayers>>[number] | undefined;
+  for (let tries = 0; ; tries++) {
+    player = (await standInPlayers(page)).find((found) => found.videoId === clip.youtubeId);
+    if (player?.state === 1 || tries >= 20) break;
+    await page.clock.runFor(250);
+    advanced += 250;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   if (!player) throw new Error(`no player on the clip on air, ${clip.youtubeId}`);
   if (player.state !== 1)
     throw new Error(`the player on ${clip.youtubeId} is in state ${player.state}, not playing`);
-  const liveLeft = (clip.videoEndTime - clip.now) / 1000;
+  const liveLeft = (clip.videoEndTime - clip.now - advanced) / 1000;
   const playerLeft = player.duration - player.currentTime;
   if (Math.abs(playerLeft - liveLeft) >= 12)
     throw new Error(`${playerLeft}s left in the player, ${liveLeft}s in the live`);
