@@ -6,6 +6,7 @@ import { RotatingTitle } from './RotatingTitle';
 import { computeOverlayLeftPos, computeVote, type LiveStep } from './rules';
 import { useHolder, useLiveManager } from '../../app/hub';
 import { VOTE_VALUE, type LiveVideo } from '../../data';
+import { clipAiring } from '../../services/live';
 import { Button, colors, TextWithFont } from '../../ui';
 
 // The part of the rating bar that "Sale" does not reach.
@@ -63,8 +64,9 @@ export function VideoVoteView({
 }: VideoVoteViewProps) {
   const liveManager = useLiveManager();
   const youtubeId = liveVideo?.youtubeId;
+  const airing = clipAiring(youtubeId, videoOccurrenceId);
   const hasVoted =
-    useHolder(liveManager?.myVotes, (votes) => votes.clip === `${youtubeId}/${videoOccurrenceId}`) ?? false;
+    useHolder(liveManager?.myVotes, (votes) => airing !== null && votes.clip === airing) ?? false;
 
   useEffect(
     () => liveManager?.followMyClipVote(youtubeId, videoOccurrenceId, uid),

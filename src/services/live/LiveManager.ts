@@ -51,9 +51,13 @@ export interface LiveManagerDependencies {
   readonly candidateVote: Endpoints['candidateVote'];
 }
 
+/** One airing of a clip, named by its clip and occurrence ids; null when one of them is missing. */
+export const clipAiring = (youtubeId: string | undefined, videoOccurrenceId: string | null | undefined) =>
+  pathFromIds((...ids: string[]) => ids.join('/'), youtubeId, videoOccurrenceId);
+
 /** The member's own votes: on which airing of a clip, and in which candidates vote for which clip. */
 export interface MyVotes {
-  /** The airing voted on, as `pathFromIds` joins its clip and occurrence ids. */
+  /** The airing voted on, as `clipAiring` names it. */
   readonly clip: string | null;
   readonly candidates: { readonly votesId: string; readonly vote?: string } | null;
 }
@@ -200,7 +204,7 @@ export class LiveManager {
   /** Follows the member's own vote on this airing: a vote from another device counts too, and stays. */
   followMyClipVote(youtubeId: string | undefined, videoOccurrenceId: string | null | undefined, uid: string) {
     const path = pathFromIds(videoVoteUserPath, youtubeId, videoOccurrenceId, uid);
-    const airing = pathFromIds((...ids: string[]) => ids.join('/'), youtubeId, videoOccurrenceId);
+    const airing = clipAiring(youtubeId, videoOccurrenceId);
     if (!path || !airing) return undefined;
     return this.deps.database.onValue(
       path,
@@ -218,7 +222,7 @@ export class LiveManager {
     youtubeId: string | undefined,
     videoOccurrenceId: string | null | undefined,
   ) {
-    const airing = pathFromIds((...ids: string[]) => ids.join('/'), youtubeId, videoOccurrenceId);
+    const airing = clipAiring(youtubeId, videoOccurrenceId);
     if (!airing || !youtubeId || !videoOccurrenceId || this.myVotes.value.clip === airing) return;
     this.myVotes.publish({ ...this.myVotes.value, clip: airing });
     this.deps

@@ -1,4 +1,4 @@
-export { LiveManager } from './LiveManager';
+export { clipAiring, LiveManager } from './LiveManager';
 export type {
   CandidatesTally,
   ClipTally,
