@@ -96,6 +96,8 @@ const layers = [
     target: 'src/platform',
     // The audio port shows the app's logo on the lock screen.
     may: ['src/platform/**', 'src/shared/**', 'assets/images/**'],
+    // The access rules' tests run the app's own queries and managers on the Firebase adapter.
+    testsMay: ['src/data/**', 'src/services/**'],
     message: 'src/platform imports shared (and the bundled pictures) at most.',
   },
   {

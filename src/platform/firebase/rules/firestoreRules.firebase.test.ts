@@ -1,26 +1,7 @@
-// The app's modules read their build settings through Expo's env module, which only Metro and the app's Jest
-// project compile; in Node the settings are the process's.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import type { RulesTestContext, RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import type { Firestore } from 'firebase/firestore';
 
 import { DENIED, emailOf, outcomeOf, rulesEnvironment, rulesProjectId, rulesText } from './rulesTestbed';
-import { firestoreEmulatorHost } from '../../contract/firestoreEmulator';
-import {
-  arrayUnion,
-  collectionGroupQuery,
-  increment,
-  limit,
-  orderBy,
-  query,
-  serverTimestamp,
-  type DocumentData,
-  type DocumentDatabase,
-  type QuerySpec,
-} from '../../firestore/types';
-import { createFirebaseDocumentDatabase } from '../firestore';
-import { initialCounters } from '../../../shared/counters';
 // The app's own queries, as it runs them.
 import { memberPurchasesQuery, refundsNeededQuery } from '../../../data/bookings';
 import {
@@ -37,6 +18,25 @@ import {
   weeklyUsersRankingQuery,
 } from '../../../data/queries';
 import { usernameClaimsQuery } from '../../../data/usernameClaims';
+import { initialCounters } from '../../../shared/counters';
+import { firestoreEmulatorHost } from '../../contract/firestoreEmulator';
+import {
+  arrayUnion,
+  collectionGroupQuery,
+  increment,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  type DocumentData,
+  type DocumentDatabase,
+  type QuerySpec,
+} from '../../firestore/types';
+import { createFirebaseDocumentDatabase } from '../firestore';
+
+// The app's modules read their build settings through Expo's env module, which only Metro and the app's Jest
+// project compile; in Node the settings are the process's.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 // Who asks: nobody signed in, the member (an account with its documents), another member, or a newcomer whose
 // account exists but whose sign-up has written nothing yet.

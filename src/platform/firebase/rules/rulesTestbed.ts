@@ -1,8 +1,9 @@
 // The Firestore access rules on the emulator: a project of its own with the root `firestore.rules` loaded, and the
 // app's own document port over clients that the rules see as a given member.
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 
 import { firestoreEmulatorHost } from '../../contract/firestoreEmulator';
 
