@@ -59,7 +59,7 @@ it.each<[string, string, string | null]>([
   ['src/ui/Widget.tsx', '../shared', ZONE],
   ['src/ui/Widget.tsx', '../shared/logger', null],
   ['src/platform/auth/auth.ts', '../../data', ZONE],
-  ['src/platform/firebase/rules/flows.firebase.test.ts', '../../../services/auth', null],
+  ['src/platform/firebase/rules/appFlows.firebase.test.ts', '../../../services/auth', null],
   ['src/platform/auth/auth.ts', '../../shared', null],
   ['src/platform/deviceInfo/device.ts', '../local', ZONE],
   ['src/platform/clipboard/clip.ts', 'firebase/app', VENDOR],
