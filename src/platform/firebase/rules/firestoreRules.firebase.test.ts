@@ -1,5 +1,5 @@
 import type { RulesTestContext, RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import type { Firestore } from 'firebase/firestore';
+import { setLogLevel, type Firestore } from 'firebase/firestore';
 
 import { DENIED, emailOf, outcomeOf, rulesEnvironment, rulesProjectId, rulesText } from './rulesTestbed';
 // The app's own queries, as it runs them.
@@ -260,7 +260,9 @@ const cases: readonly Case[] = [
   { who: 'member', does: 'book a slot already aired', op: create('slots/slotNew', slot({ broadcastTime: now() - HOUR })), allowed: false },
   { who: 'member', does: 'book a slot with an extra field', op: create('slots/slotNew', slot({ priority: 1 })), allowed: false },
   { who: 'member', does: 'release its pending slot', op: update('slots/slotM', { paymentStatus: 'FAILED' }), allowed: true },
-  { who: 'member', does: 'mark its pending slot paid', op: update('slots/slotM', { paymentStatus: 'SUCCESS' }), allowed: true },
+  { who: 'member', does: 'mark its slot paid once its purchase is', op: update('slots/slotM', { paymentStatus: 'SUCCESS' }), given: { 'purchases/buyM': purchase({ ...receipt, slotsIds: ['slotM'], promoUid: 'promoM', paymentStatus: 'SUCCESS' }) }, allowed: true },
+  { who: 'member', does: 'mark its slot paid before its purchase', op: update('slots/slotM', { paymentStatus: 'SUCCESS' }), allowed: false },
+  { who: 'member', does: 'mark paid a slot its paid purchase does not name', op: update('slots/slotNew', { paymentStatus: 'SUCCESS' }), given: { 'slots/slotNew': slot({ purchaseId: 'buyPaid' }) }, allowed: false },
   { who: 'member', does: 'mark its paid slot paid again', op: update('slots/slotPaid', { paymentStatus: 'SUCCESS' }), allowed: true },
   { who: 'member', does: 'mark paid a slot whose booking was given up', op: update('slots/slotGone', { paymentStatus: 'SUCCESS' }), allowed: false },
   { who: 'member', does: 'take a failed slot back', op: update('slots/slotFailed', { paymentStatus: 'PENDING' }), allowed: false },
@@ -293,7 +295,8 @@ const cases: readonly Case[] = [
   { who: 'other', does: "read the member's promo", op: get('promoVideos/promoM'), allowed: false },
   { who: 'member', does: 'tie its promo to its new purchase', op: update('promoVideos/promoNew', { paymentStatus: 'PENDING', purchaseId: 'buyNew', slotsIds: ['slotNew'] }), given: { 'purchases/buyNew': purchase() }, allowed: true },
   { who: 'member', does: "tie its promo to another member's purchase", op: update('promoVideos/promoNew', { paymentStatus: 'PENDING', purchaseId: 'buyO', slotsIds: ['slotO'] }), allowed: false },
-  { who: 'member', does: 'mark its pending promo paid', op: update('promoVideos/promoM', { paymentStatus: 'SUCCESS' }), allowed: true },
+  { who: 'member', does: 'mark its promo paid once its purchase is', op: update('promoVideos/promoM', { paymentStatus: 'SUCCESS' }), given: { 'purchases/buyM': purchase({ ...receipt, slotsIds: ['slotM'], promoUid: 'promoM', paymentStatus: 'SUCCESS' }) }, allowed: true },
+  { who: 'member', does: 'mark its promo paid before its purchase', op: update('promoVideos/promoM', { paymentStatus: 'SUCCESS' }), allowed: false },
   { who: 'member', does: 'mark paid a promo never booked', op: update('promoVideos/promoNew', { paymentStatus: 'SUCCESS' }), allowed: false },
   { who: 'member', does: 'release a promo never booked', op: update('promoVideos/promoNew', { paymentStatus: 'FAILED' }), allowed: true },
   { who: 'member', does: 'rewrite its promo message', op: update('promoVideos/promoM', { promoMessage: 'Autre chose' }), allowed: false },
@@ -319,6 +322,8 @@ describe('the Firestore access rules', () => {
   let env: RulesTestEnvironment;
 
   beforeAll(async () => {
+    // Each refusal is the case's answer, not news for the console.
+    setLogLevel('error');
     env = await rulesEnvironment('table');
   });
 
