@@ -14,6 +14,7 @@ import { systemClock } from '../clock/systemClock';
 import type { RealtimeDatabase } from '../database/types';
 import { createDevicePorts } from '../devicePorts';
 import { createFirebaseBuildServices } from './services';
+import { logger } from '../../shared/logger';
 import type { FunctionsService } from '../functions/types';
 import type { PlatformServices } from '../types';
 
@@ -26,8 +27,15 @@ export function createFirebasePlatform(): PlatformServices {
   let chat: RealtimeDatabase | null = null;
 
   // Each instance is pointed at its emulator before its first use (again with the same address is a no-op).
+  const emulated = Object.entries(emulators).map(([service, { host, port }]) => `${service} ${host}:${port}`);
+  if (emulated.length > 0) logger.warn(`Firebase on local emulators: ${emulated.join(', ')}.`);
   const auth = initializeFirebaseAuth(app);
-  if (emulators.auth) connectAuthEmulator(auth, `http://${emulators.auth.host}:${emulators.auth.port}`);
+  if (emulators.auth) {
+    // Said above instead of the SDK's banner, which would cover the tab bar and the screens' bottom links.
+    connectAuthEmulator(auth, `http://${emulators.auth.host}:${emulators.auth.port}`, {
+      disableWarnings: true,
+    });
+  }
   const firestore = getFirestore(app);
   if (emulators.firestore)
     connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
