@@ -216,3 +216,28 @@ it('airs a slot marked paid only with a receipt the store issued for it, and mar
     expect(logged.some((message) => message.includes(reason))).toBe(true);
   }
 });
+
+// The app writes the store's answer on the purchase and on the slots at once: a slot may read "SUCCESS" first.
+it('waits for the answer being written on the purchase, then airs the slot', async () => {
+  t = await startTestRunner(parisJune(TUESDAY, 19, 58));
+  const [buyer] = await t.controls.seedAccounts([{ email: 'acheteur@exemple.fr', username: 'Acheteur' }]);
+  await t.backend.auth.client.signInWithEmailAndPassword('acheteur@exemple.fr', DEMO_PASSWORD);
+  await t.advanceTo(parisJune(TUESDAY, 20, 5));
+  const booking = await book(t, buyer!.uid, {
+    youtubeId: 'kS9tIo2iZ6m',
+    hour: 20,
+    minute: 20,
+    outcome: 'PENDING',
+  });
+  const db = t.backend.firestore.client;
+  await db.updateDoc(slotDocPath(booking.slotId), { paymentStatus: 'SUCCESS' });
+  await t.advanceTo(parisJune(TUESDAY, 20, 25));
+  expect(await airedTonight(t)).toEqual([]);
+  expect((await t.db.getDoc(slotDocPath(booking.slotId))).data()!.paymentStatus).toBe('SUCCESS');
+
+  const success = { paymentStatus: 'SUCCESS' };
+  await db.updateDoc(purchaseDocPath(booking.purchaseId), { ...(await storeSale(t)), ...success });
+  await db.updateDoc(promoVideoDocPath(booking.promoUid), success);
+  await t.advanceTo(parisJune(TUESDAY, 20, 40));
+  expect(await airedTonight(t)).toEqual([booking.slotId]);
+});

@@ -29,7 +29,9 @@ export type PaidSlotRefusal =
   /** The same receipt is recorded on another purchase too. */
   | 'receiptReused'
   /** Another booking claimed the same slot no later (the app's rule: the younger claim gives way). */
-  | 'olderClaim';
+  | 'olderClaim'
+  /** Its purchase is still "PENDING": the app writes the store's answer there and on the slots at once. */
+  | 'awaitingStore';
 
 const SKUS = { android: getItemSkus('android'), ios: getItemSkus('ios') };
 
@@ -62,9 +64,9 @@ export async function checkPaidSlot(
     if (doc.id === slotId || !other || other.paymentStatus === PAYMENT_STATUS.FAILED) continue;
     if (typeof other.createdTime === 'number' && other.createdTime > slot.createdTime) continue;
     // An older claim holds the slot while it waits for the store, or once paid; a forged one holds nothing.
-    if (other.paymentStatus !== PAYMENT_STATUS.SUCCESS || !(await checkPayment(backend, doc.id, other))) {
-      return 'olderClaim';
-    }
+    if (other.paymentStatus !== PAYMENT_STATUS.SUCCESS) return 'olderClaim';
+    const payment = await checkPayment(backend, doc.id, other);
+    if (payment === null || payment === 'awaitingStore') return 'olderClaim';
   }
   return null;
 }
@@ -78,6 +80,9 @@ async function checkPayment(
   const purchase = slot.purchaseId
     ? (await db.getDoc<PurchaseDocument>(purchaseDocPath(slot.purchaseId))).data()
     : undefined;
+  if (purchase?.paymentStatus === PAYMENT_STATUS.PENDING && purchase.slotsIds?.includes(slotId)) {
+    return 'awaitingStore';
+  }
   if (
     !purchase ||
     purchase.paymentStatus !== PAYMENT_STATUS.SUCCESS ||
@@ -103,7 +108,7 @@ async function checkPayment(
 }
 
 /**
- * Marks a refused slot as the backend would. Unproven payment: the booking turns "FAILED" like an unpaid one (the
+ * Marks a refused slot as the backend would. Still waiting for the store's answer: nothing. Unproven payment: the booking turns "FAILED" like an unpaid one (the
  * slot alone when its purchase doesn't hold it: that purchase may be another member's). Paid, but not for this:
  * the same, and the purchase is marked for a refund. A lost claim: the purchase is marked for a refund, and the
  * slot stays as it is (the older claim holds it; two claims of one instant both give way).
@@ -116,6 +121,8 @@ export async function refusePaidSlot(
 ): Promise<void> {
   const db = backend.firestore.admin;
   const failed = { paymentStatus: PAYMENT_STATUS.FAILED };
+  // Not yet: looked at again at the next clip (the sweep gives the booking up if the answer never comes).
+  if (refusal === 'awaitingStore') return;
   if (refusal === 'olderClaim') {
     const purchase = (await db.getDoc<PurchaseDocument>(purchaseDocPath(slot.purchaseId))).data();
     // Checked again at each clip: said once.
