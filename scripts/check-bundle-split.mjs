@@ -51,7 +51,13 @@ function exportFirebase(platform, dir) {
 const billingMarkers = ['ExpoIap', 'RnIap', 'RNIapModule'];
 // The last: the address of the demo stream server's stand-in of YouTube's player API.
 const embeddedMarkers = ['Embedded backend:', 'startShowRunner', 'Simuler un refus', '/youtube/iframe_api'];
-const firebaseMarkers = ['firestore.googleapis.com', 'identitytoolkit', 'Firebase build settings missing'];
+// The last: the emulator settings, read by the Firebase build alone.
+const firebaseMarkers = [
+  'firestore.googleapis.com',
+  'identitytoolkit',
+  'Firebase build settings missing',
+  'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST',
+];
 
 const inPackage = (name) => (path) => path.includes(`/node_modules/${name}/`);
 const nativeFirebase = inPackage('@react-native-firebase');

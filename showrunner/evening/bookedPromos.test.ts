@@ -9,6 +9,7 @@ import {
   slotsCollection,
   type LiveCurrentDocument,
 } from '../../src/data';
+import type { StorePurchase } from '../../src/platform/billing/types';
 import { query, where } from '../../src/platform/firestore/types';
 import type { PaymentStatus } from '../../src/shared';
 import { DEMO_PASSWORD } from '../accounts';
@@ -20,6 +21,18 @@ interface Booking {
   readonly minute: number;
   /** The store's answer; "PENDING": none yet. */
   readonly outcome: PaymentStatus;
+  /** What a "SUCCESS" records: by default a sale of one slot that the embedded store makes now. */
+  readonly record?: Record<string, unknown>;
+  /** When the booking's documents were written (by default now). */
+  readonly createdTime?: number;
+}
+
+/** A sale of the embedded store, paid at once. */
+async function storeSale(t: TestRunner, sku = 'promo_slot_1_sku'): Promise<StorePurchase> {
+  const { billing } = t.backend;
+  if (!billing.isConnected) await billing.initConnection();
+  await billing.requestPurchase({ sku });
+  return billing.confirmPendingPurchase()!;
 }
 
 /** What the booking screen and its payment manager write, from "newVideo" to the store's answer. */
@@ -38,7 +51,7 @@ async function book(t: TestRunner, buyerUid: string, booking: Booking) {
   const { promoUid } = data;
   const purchaseId = db.newId(purchasesCollection);
   const slotId = db.newId(slotsCollection);
-  const createdTime = Date.now();
+  const createdTime = booking.createdTime ?? Date.now();
   await Promise.all([
     db.setDoc(slotDocPath(slotId), {
       broadcastTime: parisJune(TUESDAY, booking.hour, booking.minute),
@@ -64,17 +77,30 @@ async function book(t: TestRunner, buyerUid: string, booking: Booking) {
   ]);
   if (booking.outcome !== 'PENDING') {
     const status = { paymentStatus: booking.outcome };
+    const record =
+      booking.outcome === 'SUCCESS' ? (booking.record ?? { ...(await storeSale(t)) }) : { code: 'E_UNKNOWN' };
     await Promise.all([
-      db.updateDoc(purchaseDocPath(purchaseId), { ...status, confirmationSent: false, productId: 'x' }),
+      db.updateDoc(purchaseDocPath(purchaseId), { ...record, ...status, confirmationSent: false }),
       db.updateDoc(promoVideoDocPath(promoUid), status),
       db.updateDoc(slotDocPath(slotId), status),
     ]);
   }
-  return slotId;
+  return { slotId, purchaseId, promoUid };
+}
+
+/** Tonight's promos on air, by slot: the demo data hold promos played on earlier lives. */
+async function airedTonight(t: TestRunner): Promise<unknown[]> {
+  const played = await t.db.getDocs(
+    query(playedPromosCollection, where('createdTime', '>=', parisJune(TUESDAY, 20))),
+  );
+  return played.docs.map((doc) => doc.data()!.slotId);
 }
 
 let t: TestRunner | undefined;
-afterEach(() => stopTestRunner(t));
+afterEach(() => {
+  stopTestRunner(t);
+  jest.restoreAllMocks();
+});
 
 it('plays a promo booked and paid in the app at its slot, and neither a pending nor a failed one', async () => {
   t = await startTestRunner(parisJune(TUESDAY, 19, 58));
@@ -87,7 +113,7 @@ it('plays a promo booked and paid in the app at its slot, and neither a pending 
 
   // Booked during the live, as members do; the pending one's store never answers.
   await t.advanceTo(parisJune(TUESDAY, 20, 5));
-  const paid = await book(t, buyer!.uid, {
+  const { slotId: paid } = await book(t, buyer!.uid, {
     youtubeId: 'kS9tIo2iZ6m',
     hour: 20,
     minute: 30,
@@ -116,9 +142,102 @@ it('plays a promo booked and paid in the app at its slot, and neither a pending 
   expect(promos[0]!.at).toBeGreaterThanOrEqual(parisJune(TUESDAY, 20, 30));
   expect(promos[0]!.at).toBeLessThan(parisJune(TUESDAY, 20, 36));
 
-  // Tonight's only: the demo data hold promos played on earlier lives.
-  const played = await t.db.getDocs(
-    query(playedPromosCollection, where('createdTime', '>=', parisJune(TUESDAY, 20))),
-  );
-  expect(played.docs.map((doc) => doc.data()!.slotId)).toEqual([paid]);
+  expect(await airedTonight(t)).toEqual([paid]);
+});
+
+// The app writes "SUCCESS" itself: the show runner, as the backend, checks the receipt with the store first.
+it('airs a slot marked paid only with a receipt the store issued for it, and marks the others', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  t = await startTestRunner(parisJune(TUESDAY, 19, 58));
+  const [buyer, other] = await t.controls.seedAccounts([
+    { email: 'acheteur@exemple.fr', username: 'Acheteur' },
+    { email: 'autre@exemple.fr', username: 'Autre' },
+  ]);
+  await t.backend.auth.client.signInWithEmailAndPassword('acheteur@exemple.fr', DEMO_PASSWORD);
+  await t.advanceTo(parisJune(TUESDAY, 20, 5));
+  const at = (minute: number, youtubeId: string, record?: Record<string, unknown>) =>
+    book(t!, buyer!.uid, { youtubeId, hour: 20, minute, outcome: 'SUCCESS', ...(record ? { record } : {}) });
+  const genuine = await at(30, 'kS9tIo2iZ6m');
+  const forged = {
+    noReceipt: await at(20, 'mR6aNa5kX1o', { productId: 'promo_slot_1_sku', quantity: 1 }),
+    madeUp: await at(40, 'bR1eNk5cG3g', {
+      ...(await storeSale(t)),
+      transactionId: 'GPA.1234-5678-9012-34567',
+      transactionReceipt: '{"orderId":"GPA.1234-5678-9012-34567"}',
+    }),
+  };
+  // Paid, but not for this booking: refunds are due.
+  const reusedSale = { ...(await storeSale(t)) };
+  const paidAmiss = {
+    notAdmin: await at(45, 'cQ4wEr7tY2u', { ...(await storeSale(t, 'admin_promo')) }),
+    reused: await at(50, 'dW5eRt8yU3i', reusedSale),
+    reusedAgain: await at(55, 'eE6rTy9uI4o', reusedSale),
+  };
+  // The same slot as the genuine booking, claimed later by another member who paid all the same.
+  await t.backend.auth.client.signInWithEmailAndPassword('autre@exemple.fr', DEMO_PASSWORD);
+  const younger = await book(t, other!.uid, {
+    youtubeId: 'fR7tYu0iO5p',
+    hour: 20,
+    minute: 30,
+    outcome: 'SUCCESS',
+    createdTime: Date.now() + 1,
+  });
+  await t.advanceTo(parisJune(TUESDAY, 21, 15));
+
+  expect(await airedTonight(t)).toEqual([genuine.slotId]);
+  const statuses = async (booking: Awaited<ReturnType<typeof book>>) => ({
+    slot: (await t!.db.getDoc(slotDocPath(booking.slotId))).data()!.paymentStatus,
+    purchase: (await t!.db.getDoc(purchaseDocPath(booking.purchaseId))).data()!.paymentStatus,
+    promo: (await t!.db.getDoc(promoVideoDocPath(booking.promoUid))).data()!.paymentStatus,
+    refundNeeded: (await t!.db.getDoc(purchaseDocPath(booking.purchaseId))).data()!.refundNeeded,
+  });
+  const unpaid = { slot: 'FAILED', purchase: 'FAILED', promo: 'FAILED', refundNeeded: undefined };
+  const refund = { slot: 'FAILED', purchase: 'FAILED', promo: 'FAILED', refundNeeded: true };
+  expect(await statuses(genuine)).toEqual({
+    ...refund,
+    slot: 'SUCCESS',
+    purchase: 'SUCCESS',
+    promo: 'SUCCESS',
+    refundNeeded: undefined,
+  });
+  for (const booking of Object.values(forged)) expect(await statuses(booking)).toEqual(unpaid);
+  for (const booking of [paidAmiss.notAdmin, paidAmiss.reused, paidAmiss.reusedAgain]) {
+    expect(await statuses(booking)).toEqual(refund);
+  }
+  // The lost claim frees its slot; the purchase keeps its status, marked for a refund.
+  expect(await statuses(younger)).toEqual({
+    slot: 'SUCCESS',
+    purchase: 'SUCCESS',
+    promo: 'SUCCESS',
+    refundNeeded: true,
+  });
+  const logged = warn.mock.calls.map(([message]) => String(message));
+  for (const reason of ['notIssued', 'notItsProduct', 'receiptReused', 'claimed first']) {
+    expect(logged.some((message) => message.includes(reason))).toBe(true);
+  }
+});
+
+// The app writes the store's answer on the purchase and on the slots at once: a slot may read "SUCCESS" first.
+it('waits for the answer being written on the purchase, then airs the slot', async () => {
+  t = await startTestRunner(parisJune(TUESDAY, 19, 58));
+  const [buyer] = await t.controls.seedAccounts([{ email: 'acheteur@exemple.fr', username: 'Acheteur' }]);
+  await t.backend.auth.client.signInWithEmailAndPassword('acheteur@exemple.fr', DEMO_PASSWORD);
+  await t.advanceTo(parisJune(TUESDAY, 20, 5));
+  const booking = await book(t, buyer!.uid, {
+    youtubeId: 'kS9tIo2iZ6m',
+    hour: 20,
+    minute: 20,
+    outcome: 'PENDING',
+  });
+  const db = t.backend.firestore.client;
+  await db.updateDoc(slotDocPath(booking.slotId), { paymentStatus: 'SUCCESS' });
+  await t.advanceTo(parisJune(TUESDAY, 20, 25));
+  expect(await airedTonight(t)).toEqual([]);
+  expect((await t.db.getDoc(slotDocPath(booking.slotId))).data()!.paymentStatus).toBe('SUCCESS');
+
+  const success = { paymentStatus: 'SUCCESS' };
+  await db.updateDoc(purchaseDocPath(booking.purchaseId), { ...(await storeSale(t)), ...success });
+  await db.updateDoc(promoVideoDocPath(booking.promoUid), success);
+  await t.advanceTo(parisJune(TUESDAY, 20, 40));
+  expect(await airedTonight(t)).toEqual([booking.slotId]);
 });

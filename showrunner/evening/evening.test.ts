@@ -7,6 +7,8 @@ import {
   liveTopQuery,
   liveTransitionPath,
   promoTopQuery,
+  purchaseDocPath,
+  purchasesCollection,
   slotDocPath,
   slotsCollection,
   tweetsQuery,
@@ -67,8 +69,24 @@ async function bookPromo(t: TestRunner, broadcastTime: number): Promise<string> 
     isPromo: true,
     promoMessage: 'Merci la mif, mon premier son !',
   });
-  const slotId = t.backend.firestore.client.newId(slotsCollection);
-  await t.backend.firestore.client.setDoc(slotDocPath(slotId), {
+  // Paid through the embedded store, whose receipt the show runner checks before the slot airs.
+  const { billing } = t.backend;
+  await billing.initConnection();
+  await billing.requestPurchase({ sku: 'promo_slot_1_sku' });
+  const sale = billing.confirmPendingPurchase()!;
+  const db = t.backend.firestore.client;
+  const slotId = db.newId(slotsCollection);
+  const purchaseId = db.newId(purchasesCollection);
+  await db.setDoc(purchaseDocPath(purchaseId), {
+    createdTime: Date.now(),
+    userUid: buyer!.uid,
+    slotsIds: [slotId],
+    promoUid: data.promoUid,
+    paymentStatus: 'SUCCESS',
+    confirmationSent: false,
+    ...sale,
+  });
+  await db.setDoc(slotDocPath(slotId), {
     broadcastTime,
     date: '20250610',
     dailyId: 1,
@@ -78,7 +96,7 @@ async function bookPromo(t: TestRunner, broadcastTime: number): Promise<string> 
     bookedBy: buyer!.uid,
     paymentStatus: 'SUCCESS',
     promoUid: data.promoUid,
-    purchaseId: 'purchase-1',
+    purchaseId,
     createdTime: Date.now(),
   });
   return slotId;

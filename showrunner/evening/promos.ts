@@ -10,6 +10,7 @@ import { query, where } from '../../src/platform/firestore/types';
 import type { LocalBackend } from '../../src/platform/local/LocalBackend';
 import { getMidnightTimestamps, PAYMENT_STATUS } from '../../src/shared';
 import { youtubeThumbnail } from '../catalogue';
+import { checkPaidSlot, refusePaidSlot } from './paidSlots';
 import type { LiveWindow } from './schedule';
 
 /** A paid slot whose promo is due on air. */
@@ -26,7 +27,8 @@ const text = (...values: unknown[]): string | undefined =>
 
 /**
  * The earliest paid slot of the live's day whose broadcast time has come by `dueBy` and that no live has played
- * yet. Its promotion is read from `promoVideos` (written by "newVideo"), the buyer's name from the user.
+ * yet, once its payment is proven (`checkPaidSlot`: a slot refused there is marked and skipped). Its promotion is
+ * read from `promoVideos` (written by "newVideo"), the buyer's name from the user.
  */
 export async function findDuePromo(
   backend: LocalBackend,
@@ -44,6 +46,11 @@ export async function findDuePromo(
   for (const { id, slot } of due) {
     const played = await db.getDocs(query(playedPromosCollection, where('slotId', '==', id)));
     if (!played.empty) continue;
+    const refusal = await checkPaidSlot(backend, id, slot);
+    if (refusal) {
+      await refusePaidSlot(backend, id, slot, refusal);
+      continue;
+    }
     const promo = slot.promoUid ? await db.getDoc(promoVideoDocPath(slot.promoUid)) : null;
     const data = promo?.data();
     const youtubeId = text(data?.youtubeId);

@@ -7,6 +7,55 @@ import type { FirebaseOptions } from 'firebase/app';
 export interface FirebaseBuildSettings {
   readonly options: FirebaseOptions;
   readonly chatDatabaseUrl: string | undefined;
+  readonly emulators: FirebaseEmulators;
+}
+
+export interface EmulatorAddress {
+  readonly host: string;
+  readonly port: number;
+}
+
+/** The local emulators a build talks to instead of Google's servers, service by service. */
+export interface FirebaseEmulators {
+  readonly auth?: EmulatorAddress;
+  readonly functions?: EmulatorAddress;
+  readonly firestore?: EmulatorAddress;
+  /** Both Realtime Database instances: the emulator serves each under its own namespace. */
+  readonly database?: EmulatorAddress;
+}
+
+export type EmulatorSettings = Readonly<Record<keyof FirebaseEmulators, string | undefined>>;
+
+const EMULATOR_SETTINGS: Readonly<Record<keyof FirebaseEmulators, string>> = {
+  auth: 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST',
+  functions: 'EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_HOST',
+  firestore: 'EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_HOST',
+  database: 'EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST',
+};
+
+// A host name, an IPv4 address or a bracketed IPv6 one, then a port; no scheme, no path.
+const HOST_AND_PORT = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+):(\d{1,5})$/;
+
+/**
+ * Each setting is unset (empty) or "host:port". Anything else stops the start: a build aimed at a mistyped
+ * emulator would otherwise talk to the hosted project, or to nothing, without a word.
+ */
+export function parseEmulatorSettings(settings: EmulatorSettings): FirebaseEmulators {
+  const emulators: { -readonly [K in keyof FirebaseEmulators]: EmulatorAddress } = {};
+  for (const service of Object.keys(EMULATOR_SETTINGS) as (keyof FirebaseEmulators)[]) {
+    const value = settings[service]?.trim();
+    if (!value) continue;
+    const match = HOST_AND_PORT.exec(value);
+    const port = Number(match?.[2]);
+    if (!match || port < 1 || port > 65535) {
+      throw new Error(
+        `${EMULATOR_SETTINGS[service]} must be host:port, e.g. 127.0.0.1:9099, not "${value}" ` +
+          '(see README, "Running on local emulators").',
+      );
+    }
+    emulators[service] = { host: match[1]!, port };
+  }
+  return emulators;
 }
 
 export function readFirebaseSettings(): FirebaseBuildSettings {
@@ -27,5 +76,11 @@ export function readFirebaseSettings(): FirebaseBuildSettings {
       `Firebase build settings missing: ${missing.join(', ')} (see README, "Running on Firebase").`,
     );
   }
-  return { options, chatDatabaseUrl: process.env.EXPO_PUBLIC_FIREBASE_CHAT_DATABASE_URL };
+  const emulators = parseEmulatorSettings({
+    auth: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
+    functions: process.env.EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_HOST,
+    firestore: process.env.EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_HOST,
+    database: process.env.EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST,
+  });
+  return { options, chatDatabaseUrl: process.env.EXPO_PUBLIC_FIREBASE_CHAT_DATABASE_URL, emulators };
 }

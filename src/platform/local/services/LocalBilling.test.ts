@@ -145,6 +145,24 @@ describe('LocalBilling', () => {
     expect(await reloaded.billing.getAvailablePurchases()).toEqual([]);
   });
 
+  // A backend checks a receipt with the store before it counts the payment.
+  it('knows every purchase it sold, finished or not, after a reload, and none it did not sell', async () => {
+    const storage = memoryStorage();
+    const first = setUp(storage);
+    await first.billing.initConnection();
+    await first.billing.requestPurchase({ sku: 'promo_slot_1_sku' });
+    const finished = first.billing.confirmPendingPurchase()!;
+    await first.billing.finishTransaction(finished, true);
+    await first.billing.requestPurchase({ sku: 'promo_slot_2_sku' });
+    const unfinished = first.billing.confirmPendingPurchase()!;
+    first.core.persistence.flush();
+
+    const { billing } = setUp(storage);
+    expect(billing.issuedPurchase(finished.transactionId)).toEqual(finished);
+    expect(billing.issuedPurchase(unfinished.transactionId)).toEqual(unfinished);
+    expect(billing.issuedPurchase('GPA.0000-0000-0000-00000')).toBeUndefined();
+  });
+
   it('keeps a product finished as non-consumable owned, so it cannot be bought again', async () => {
     const { billing, errors } = setUp();
     await billing.initConnection();

@@ -56,6 +56,8 @@ export class LocalBilling implements BillingService {
   private unfinished: StorePurchase[] = [];
   // Products finished as non-consumable stay owned and can't be bought again.
   private readonly owned = new Set<string>();
+  // Every purchase the store sold, by transaction: what a backend asks the store about a receipt.
+  private readonly issued = new Map<string, StorePurchase>();
   readonly finishedTransactions: FinishedTransaction[] = [];
   private readonly updatedListeners = new Set<Entry<StorePurchase>>();
   private readonly errorListeners = new Set<Entry<StorePurchaseError>>();
@@ -66,6 +68,7 @@ export class LocalBilling implements BillingService {
       snapshot: () => ({
         unfinished: this.unfinished as unknown as JsonValue[],
         owned: [...this.owned],
+        issued: [...this.issued.values()] as unknown as JsonValue[],
       }),
       restore: (value) => {
         if (!isJsonRecord(value)) return;
@@ -74,6 +77,11 @@ export class LocalBilling implements BillingService {
         }
         if (Array.isArray(value.owned)) {
           for (const sku of value.owned) if (typeof sku === 'string') this.owned.add(sku);
+        }
+        if (Array.isArray(value.issued)) {
+          for (const purchase of value.issued.filter(isPurchase) as unknown as StorePurchase[]) {
+            this.issued.set(purchase.transactionId, purchase);
+          }
         }
       },
     });
@@ -95,6 +103,15 @@ export class LocalBilling implements BillingService {
 
   get products(): readonly StoreProduct[] {
     return [...this.catalogue];
+  }
+
+  /**
+   * The store's own record of the purchase it sold as `transactionId`, as a backend checks a receipt with the
+   * store (Google Play's purchase lookup, Apple's receipt check); undefined for a transaction it never sold.
+   */
+  issuedPurchase(transactionId: string): StorePurchase | undefined {
+    const purchase = this.issued.get(transactionId);
+    return purchase && { ...purchase };
   }
 
   /** Replaces the products on sale. */
@@ -143,6 +160,7 @@ export class LocalBilling implements BillingService {
       ...overrides,
     };
     this.unfinished.push(purchase);
+    this.issued.set(purchase.transactionId, purchase);
     this.core.persistence.changed(STORE);
     this.setPending(null);
     this.emit(this.updatedListeners, purchase);
