@@ -1,8 +1,9 @@
 // The Realtime Database rules files against the table of realtimeRulesContract.ts, on the Realtime Database emulator
 // through @firebase/rules-unit-testing: the official check of what database.rules.test.ts runs offline on a
-// simulator. It needs an emulator, which not every machine has (none can be installed here): it runs where
-// FIREBASE_DATABASE_EMULATOR_HOST names one, e.g. inside
-//   npx firebase-tools emulators:exec --only database "npx jest --selectProjects firebase -- src/platform/contract/realtimeRules"
+// simulator. Not every machine has that emulator (firebase-tools' own needs Java 21), so it runs only where
+// FIREBASE_DATABASE_EMULATOR_HOST names a running one, and says so when it doesn't; it loads both rules files
+// itself, each into a namespace of its own:
+//   FIREBASE_DATABASE_EMULATOR_HOST=127.0.0.1:9000 npx jest --selectProjects firebase -- src/platform/contract/realtimeRules
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
