@@ -7,6 +7,9 @@ import { LocalRealtime } from './LocalRealtime';
 
 const T0 = Date.UTC(2026, 0, 10, 20, 0, 0);
 const DENIED = { code: 'PERMISSION_DENIED' };
+// Keys as the database's push makes them.
+const MINE = '-OAbCdEfGhIjKlMnOpQr';
+const OTHER = '-OAbCdEfGhIjKlMnOpQs';
 const message = (postedTime: unknown) => ({
   message: 'salut',
   username: 'Nina',
@@ -36,10 +39,13 @@ describe('the chat database refuses what a member may not write', () => {
 
   it.each<[string, (db: RealtimeDatabase) => Promise<unknown>]>([
     ['a new message stamped by the server', (db) => db.push('messages', message(serverTimestamp()))],
-    ['a new message at a key of its own', (db) => db.set('messages/-mine', message(serverTimestamp()))],
+    [
+      'a new message at a key made like a push',
+      (db) => db.set(`messages/${MINE}`, message(serverTimestamp())),
+    ],
     [
       'a new message through a multi-location update',
-      (db) => db.update('/', { 'messages/-mine': message(serverTimestamp()) }),
+      (db) => db.update('/', { [`messages/${MINE}`]: message(serverTimestamp()) }),
     ],
     ['a time written by the client that is the server’s own', (db) => db.push('messages', message(T0))],
   ])('takes %s', async (_case, write) => {
@@ -56,11 +62,11 @@ describe('the chat database refuses what a member may not write', () => {
     ['a change to a stored message', (db) => db.update('messages/-old', { message: 'modifié' })],
     ['a new stamp on a stored message', (db) => db.set('messages/-old/postedTime', serverTimestamp())],
     ['the removal of a message', (db) => db.remove('messages/-old')],
-    ['a message written piece by piece', (db) => db.set('messages/-mine/postedTime', serverTimestamp())],
-    ['the whole list', (db) => db.set('messages', { '-mine': message(serverTimestamp()) })],
+    ['a message written piece by piece', (db) => db.set(`messages/${MINE}/postedTime`, serverTimestamp())],
+    ['the whole list', (db) => db.set('messages', { [MINE]: message(serverTimestamp()) })],
     [
       'a good and a bad message together',
-      (db) => db.update('messages', { '-a': message(serverTimestamp()), '-b': message(1) }),
+      (db) => db.update('messages', { [MINE]: message(serverTimestamp()), [OTHER]: message(1) }),
     ],
     ['the whole database', (db) => db.remove('/')],
   ])('refuses %s, and stores nothing of it', async (_case, write) => {
@@ -105,7 +111,7 @@ describe('the chat database refuses what a member may not write', () => {
   });
 
   it('refuses a disconnect write of a message with a time of its own', async () => {
-    await expect(chat.client.onDisconnect('messages/-bye').set(message(T0 + 1))).rejects.toMatchObject(
+    await expect(chat.client.onDisconnect(`messages/${MINE}`).set(message(T0 + 1))).rejects.toMatchObject(
       DENIED,
     );
     core.faults.dropConnection();
