@@ -273,6 +273,21 @@ export function describeDocumentDatabaseContract(
           { a: { b: 1 }, m: { x: 1, y: 2 } },
         ],
         [
+          'update sets a map and adds to a list inside it',
+          (d) => d.updateDoc('docs/one', { m: { x: 5 }, 'm.y': arrayUnion(3) }),
+          { a: 1, m: { x: 5, y: [3] } },
+        ],
+        [
+          'update transforms a field after setting one inside it',
+          (d) => d.updateDoc('docs/one', { m: increment(1), 'm.x': 2 }),
+          { a: 1, m: 1 },
+        ],
+        [
+          'update transforms one field twice, one after the other',
+          (d) => d.updateDoc('docs/one', { m: { x: increment(1) }, 'm.x': increment(2) }),
+          { a: 1, m: { x: 3 } },
+        ],
+        [
           'update deletes fields',
           (d) => d.updateDoc('docs/one', { a: deleteField(), 'm.x': deleteField() }),
           { m: { y: 2 } },
@@ -282,6 +297,16 @@ export function describeDocumentDatabaseContract(
         fire(write(db));
         expect(await dataOf('docs/one')).toEqual(expected);
       });
+
+      // The SDK's offline engine increments the x the document had; the server, the one of the map written.
+      serverCase(
+        'an update setting a map transforms a field inside it on the written map, as the server does',
+        async () => {
+          seed({ 'docs/one': base });
+          fire(db.updateDoc('docs/one', { m: { y: 5 }, 'm.x': increment(1) }));
+          expect(await dataOf('docs/one')).toEqual({ a: 1, m: { y: 5, x: 1 } });
+        },
+      );
 
       // The SDK's offline engine creates the missing map on the way, empty; the server creates nothing.
       serverCase.each<[string, (db: DocumentDatabase) => Promise<void>, DocumentData]>([
@@ -459,6 +484,21 @@ export function describeDocumentDatabaseContract(
         seed({ 'bad/doc': { ok: true } });
         await expect(db.updateDoc('bad/doc', data)).rejects.toMatchObject({ code: 'invalid-argument' });
         expect(await dataOf('bad/doc')).toEqual({ ok: true });
+      });
+
+      // The SDK's offline engine applies these; the server refuses them, before it looks for the document.
+      serverCase.each<[string, DocumentData]>([
+        ['a field and a field inside it both transformed', { c: increment(1), 'c.x': increment(1) }],
+        ['a transform inside a map and one below it', { c: { x: increment(1) }, 'c.x.z': arrayUnion(1) }],
+        [
+          'a server time on a map and a list transform inside it',
+          { 'c.x.z': arrayRemove(1), 'c.x': serverTimestamp() },
+        ],
+      ])('rejects an update with %s, as the server does', async (_name, data) => {
+        seed({ 'bad/doc': { ok: true, c: { x: 1 } } });
+        await expect(db.updateDoc('bad/doc', data)).rejects.toMatchObject({ code: 'invalid-argument' });
+        await expect(db.updateDoc('bad/missing', data)).rejects.toMatchObject({ code: 'invalid-argument' });
+        expect(await dataOf('bad/doc')).toEqual({ ok: true, c: { x: 1 } });
       });
 
       it.each<[string, QueryConstraint[], string]>([
