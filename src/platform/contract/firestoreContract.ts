@@ -139,6 +139,8 @@ const ASCENDING = [
   'mb',
 ];
 
+const values = (count: number) => Array.from({ length: count }, (_, i) => i);
+
 export interface ContractOptions {
   /**
    * The SDK answering offline, from its own local engine. The server is the truth: where that engine answers
@@ -509,15 +511,33 @@ export function describeDocumentDatabaseContract(
         ['an undefined filter value', [where('a', '==', undefined)], 'invalid-argument'],
         ['a malformed field path', [where('a..b', '==', 1)], 'invalid-argument'],
         ['two "!=" filters', [where('a', '!=', 1), where('b', '!=', 2)], 'invalid-argument'],
+        ['"not-in" after "!="', [where('a', '!=', 1), where('b', 'not-in', [2])], 'invalid-argument'],
+        ['"!=" after "not-in"', [where('a', 'not-in', [1]), where('b', '!=', 2)], 'invalid-argument'],
+        ['two "not-in" filters', [where('a', 'not-in', [1]), where('b', 'not-in', [2])], 'invalid-argument'],
+        ['"in" beside "not-in"', [where('a', 'not-in', [1]), where('b', 'in', [2])], 'invalid-argument'],
+        ['a cursor before its ordering', [startAfter(1), orderBy('a')], 'invalid-argument'],
+        ['an ordering after the cursor', [orderBy('a'), startAfter(1), orderBy('b')], 'invalid-argument'],
         ['limitToLast without ordering', [limitToLast(2)], 'unimplemented'],
       ])('rejects a query with %s', (_name, constraints, code) => rejectsQuery(constraints, code));
 
       // The SDK's offline engine answers these; the server refuses them.
-      serverCase.each<[string, QueryConstraint[]]>([
-        ['two orderings of one field', [orderBy('a'), orderBy('a', 'desc')]],
-        ['an ordering repeated', [orderBy('a'), orderBy('b'), orderBy('a')]],
-      ])('rejects a query with %s, as the server does', (_name, constraints) =>
-        rejectsQuery(constraints, 'invalid-argument'),
+      serverCase.each<[string, QueryConstraint[], string]>([
+        ['two orderings of one field', [orderBy('a'), orderBy('a', 'desc')], 'invalid-argument'],
+        ['an ordering repeated', [orderBy('a'), orderBy('b'), orderBy('a')], 'invalid-argument'],
+        ['31 "in" values', [where('a', 'in', values(31))], 'invalid-argument'],
+        ['11 "not-in" values', [where('a', 'not-in', values(11))], 'invalid-argument'],
+        [
+          'two "array-contains" filters',
+          [where('a', 'array-contains', 1), where('b', 'array-contains', 1)],
+          'failed-precondition',
+        ],
+        [
+          'too many "in" values before two "array-contains"',
+          [where('a', 'array-contains', 1), where('a', 'array-contains', 2), where('b', 'in', values(31))],
+          'invalid-argument',
+        ],
+      ])('rejects a query with %s, as the server does', (_name, constraints, code) =>
+        rejectsQuery(constraints, code),
       );
 
       async function rejectsQuery(constraints: QueryConstraint[], code: string): Promise<void> {
@@ -597,6 +617,16 @@ export function describeDocumentDatabaseContract(
         ['array-contains null', where('v', 'array-contains', null), []],
       ])('filters with %s, as the server does', async (_name, filter, expected) => {
         expect(ids(await db.getDocs(query('values', filter)))).toEqual(expected);
+      });
+
+      it('answers 30 "in" values, 10 "not-in" values and one "array-contains" filter given twice', async () => {
+        expect(
+          ids(await db.getDocs(query('values', where('v', 'in', [1, ...values(29).map(String)])))),
+        ).toEqual(['i1']);
+        const notIn = where('v', 'not-in', [...values(10)]);
+        expect(ids(await db.getDocs(query('values', notIn, limit(2))))).toEqual(['b0', 'b1']);
+        const contains = where('v', 'array-contains', 2);
+        expect(ids(await db.getDocs(query('values', contains, contains)))).toEqual(['ar12']);
       });
 
       it('filters on nested fields', async () => {
