@@ -586,6 +586,7 @@ export function describeDocumentDatabaseContract(
           ASCENDING.slice(1).filter((id) => id !== 'i1'),
         ],
         ['not-in [null] (nothing)', where('v', 'not-in', [null]), []],
+
         [
           '!= NaN (null excluded)',
           where('v', '!=', NaN),
@@ -601,7 +602,8 @@ export function describeDocumentDatabaseContract(
       });
 
       // The SDK's offline engine compares null and NaN as any other value here; the server only matches them with
-      // "==", "!=" and "not-in", and no comparison matches a NaN.
+      // "==", "!=" and "not-in", and no comparison matches a NaN. Offline, "not-in" keeps -0 beside 0, as "in" does;
+      // the server compares it as "!=" does.
       serverCase.each<[string, QueryConstraint, string[]]>([
         ['> NaN', where('v', '>', NaN), []],
         ['<= null', where('v', '<=', null), []],
@@ -615,6 +617,11 @@ export function describeDocumentDatabaseContract(
         ],
         ['array-contains NaN', where('v', 'array-contains', NaN), []],
         ['array-contains null', where('v', 'array-contains', null), []],
+        [
+          'not-in [0] (-0 too, unlike "in")',
+          where('v', 'not-in', [0]),
+          ASCENDING.slice(1).filter((id) => id !== 'nz' && id !== 'z'),
+        ],
       ])('filters with %s, as the server does', async (_name, filter, expected) => {
         expect(ids(await db.getDocs(query('values', filter)))).toEqual(expected);
       });

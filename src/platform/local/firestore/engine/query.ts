@@ -249,7 +249,8 @@ function matchesFilter(filter: Filter, data: MapValue): boolean {
       const excluded = filter.value as Value[];
       // A null in the list matches every value, so nothing is left.
       if (value === null || excluded.includes(null)) return false;
-      return !excluded.some((candidate) => valuesEqual(value, candidate));
+      // Unlike 'in', compared as '!=' compares: -0 is 0, in lists too.
+      return !excluded.some((candidate) => compareValues(value, candidate) === 0);
     }
     case 'array-contains':
       return (
