@@ -139,6 +139,8 @@ const ASCENDING = [
   'mb',
 ];
 
+const values = (count: number) => Array.from({ length: count }, (_, i) => i);
+
 export interface ContractOptions {
   /**
    * The SDK answering offline, from its own local engine. The server is the truth: where that engine answers
@@ -273,6 +275,21 @@ export function describeDocumentDatabaseContract(
           { a: { b: 1 }, m: { x: 1, y: 2 } },
         ],
         [
+          'update sets a map and adds to a list inside it',
+          (d) => d.updateDoc('docs/one', { m: { x: 5 }, 'm.y': arrayUnion(3) }),
+          { a: 1, m: { x: 5, y: [3] } },
+        ],
+        [
+          'update transforms a field after setting one inside it',
+          (d) => d.updateDoc('docs/one', { m: increment(1), 'm.x': 2 }),
+          { a: 1, m: 1 },
+        ],
+        [
+          'update transforms one field twice, one after the other',
+          (d) => d.updateDoc('docs/one', { m: { x: increment(1) }, 'm.x': increment(2) }),
+          { a: 1, m: { x: 3 } },
+        ],
+        [
           'update deletes fields',
           (d) => d.updateDoc('docs/one', { a: deleteField(), 'm.x': deleteField() }),
           { m: { y: 2 } },
@@ -282,6 +299,16 @@ export function describeDocumentDatabaseContract(
         fire(write(db));
         expect(await dataOf('docs/one')).toEqual(expected);
       });
+
+      // The SDK's offline engine increments the x the document had; the server, the one of the map written.
+      serverCase(
+        'an update setting a map transforms a field inside it on the written map, as the server does',
+        async () => {
+          seed({ 'docs/one': base });
+          fire(db.updateDoc('docs/one', { m: { y: 5 }, 'm.x': increment(1) }));
+          expect(await dataOf('docs/one')).toEqual({ a: 1, m: { y: 5, x: 1 } });
+        },
+      );
 
       // The SDK's offline engine creates the missing map on the way, empty; the server creates nothing.
       serverCase.each<[string, (db: DocumentDatabase) => Promise<void>, DocumentData]>([
@@ -461,6 +488,21 @@ export function describeDocumentDatabaseContract(
         expect(await dataOf('bad/doc')).toEqual({ ok: true });
       });
 
+      // The SDK's offline engine applies these; the server refuses them, before it looks for the document.
+      serverCase.each<[string, DocumentData]>([
+        ['a field and a field inside it both transformed', { c: increment(1), 'c.x': increment(1) }],
+        ['a transform inside a map and one below it', { c: { x: increment(1) }, 'c.x.z': arrayUnion(1) }],
+        [
+          'a server time on a map and a list transform inside it',
+          { 'c.x.z': arrayRemove(1), 'c.x': serverTimestamp() },
+        ],
+      ])('rejects an update with %s, as the server does', async (_name, data) => {
+        seed({ 'bad/doc': { ok: true, c: { x: 1 } } });
+        await expect(db.updateDoc('bad/doc', data)).rejects.toMatchObject({ code: 'invalid-argument' });
+        await expect(db.updateDoc('bad/missing', data)).rejects.toMatchObject({ code: 'invalid-argument' });
+        expect(await dataOf('bad/doc')).toEqual({ ok: true, c: { x: 1 } });
+      });
+
       it.each<[string, QueryConstraint[], string]>([
         ['a limit of 0', [limit(0)], 'invalid-argument'],
         ['an empty "in" list', [where('a', 'in', [])], 'invalid-argument'],
@@ -469,15 +511,33 @@ export function describeDocumentDatabaseContract(
         ['an undefined filter value', [where('a', '==', undefined)], 'invalid-argument'],
         ['a malformed field path', [where('a..b', '==', 1)], 'invalid-argument'],
         ['two "!=" filters', [where('a', '!=', 1), where('b', '!=', 2)], 'invalid-argument'],
+        ['"not-in" after "!="', [where('a', '!=', 1), where('b', 'not-in', [2])], 'invalid-argument'],
+        ['"!=" after "not-in"', [where('a', 'not-in', [1]), where('b', '!=', 2)], 'invalid-argument'],
+        ['two "not-in" filters', [where('a', 'not-in', [1]), where('b', 'not-in', [2])], 'invalid-argument'],
+        ['"in" beside "not-in"', [where('a', 'not-in', [1]), where('b', 'in', [2])], 'invalid-argument'],
+        ['a cursor before its ordering', [startAfter(1), orderBy('a')], 'invalid-argument'],
+        ['an ordering after the cursor', [orderBy('a'), startAfter(1), orderBy('b')], 'invalid-argument'],
         ['limitToLast without ordering', [limitToLast(2)], 'unimplemented'],
       ])('rejects a query with %s', (_name, constraints, code) => rejectsQuery(constraints, code));
 
       // The SDK's offline engine answers these; the server refuses them.
-      serverCase.each<[string, QueryConstraint[]]>([
-        ['two orderings of one field', [orderBy('a'), orderBy('a', 'desc')]],
-        ['an ordering repeated', [orderBy('a'), orderBy('b'), orderBy('a')]],
-      ])('rejects a query with %s, as the server does', (_name, constraints) =>
-        rejectsQuery(constraints, 'invalid-argument'),
+      serverCase.each<[string, QueryConstraint[], string]>([
+        ['two orderings of one field', [orderBy('a'), orderBy('a', 'desc')], 'invalid-argument'],
+        ['an ordering repeated', [orderBy('a'), orderBy('b'), orderBy('a')], 'invalid-argument'],
+        ['31 "in" values', [where('a', 'in', values(31))], 'invalid-argument'],
+        ['11 "not-in" values', [where('a', 'not-in', values(11))], 'invalid-argument'],
+        [
+          'two "array-contains" filters',
+          [where('a', 'array-contains', 1), where('b', 'array-contains', 1)],
+          'failed-precondition',
+        ],
+        [
+          'too many "in" values before two "array-contains"',
+          [where('a', 'array-contains', 1), where('a', 'array-contains', 2), where('b', 'in', values(31))],
+          'invalid-argument',
+        ],
+      ])('rejects a query with %s, as the server does', (_name, constraints, code) =>
+        rejectsQuery(constraints, code),
       );
 
       async function rejectsQuery(constraints: QueryConstraint[], code: string): Promise<void> {
@@ -526,6 +586,7 @@ export function describeDocumentDatabaseContract(
           ASCENDING.slice(1).filter((id) => id !== 'i1'),
         ],
         ['not-in [null] (nothing)', where('v', 'not-in', [null]), []],
+
         [
           '!= NaN (null excluded)',
           where('v', '!=', NaN),
@@ -541,7 +602,8 @@ export function describeDocumentDatabaseContract(
       });
 
       // The SDK's offline engine compares null and NaN as any other value here; the server only matches them with
-      // "==", "!=" and "not-in", and no comparison matches a NaN.
+      // "==", "!=" and "not-in", and no comparison matches a NaN. Offline, "not-in" keeps -0 beside 0, as "in" does;
+      // the server compares it as "!=" does.
       serverCase.each<[string, QueryConstraint, string[]]>([
         ['> NaN', where('v', '>', NaN), []],
         ['<= null', where('v', '<=', null), []],
@@ -555,8 +617,23 @@ export function describeDocumentDatabaseContract(
         ],
         ['array-contains NaN', where('v', 'array-contains', NaN), []],
         ['array-contains null', where('v', 'array-contains', null), []],
+        [
+          'not-in [0] (-0 too, unlike "in")',
+          where('v', 'not-in', [0]),
+          ASCENDING.slice(1).filter((id) => id !== 'nz' && id !== 'z'),
+        ],
       ])('filters with %s, as the server does', async (_name, filter, expected) => {
         expect(ids(await db.getDocs(query('values', filter)))).toEqual(expected);
+      });
+
+      it('answers 30 "in" values, 10 "not-in" values and one "array-contains" filter given twice', async () => {
+        expect(
+          ids(await db.getDocs(query('values', where('v', 'in', [1, ...values(29).map(String)])))),
+        ).toEqual(['i1']);
+        const notIn = where('v', 'not-in', [...values(10)]);
+        expect(ids(await db.getDocs(query('values', notIn, limit(2))))).toEqual(['b0', 'b1']);
+        const contains = where('v', 'array-contains', 2);
+        expect(ids(await db.getDocs(query('values', contains, contains)))).toEqual(['ar12']);
       });
 
       it('filters on nested fields', async () => {

@@ -248,7 +248,23 @@ export function parseUpdateData(data: unknown, document: string): ParsedWrite {
     mask.push(path);
     setField(built, path, value);
   }
+  refuseNestedTransforms(context.transforms);
   return { data: built, mask: sortedMask(mask), transforms: context.transforms };
+}
+
+const isPrefix = (prefix: FieldPath, path: FieldPath) =>
+  prefix.length < path.length && prefix.every((segment, i) => segment === path[i]);
+
+// The server refuses a transform of a field beside one of a field inside it ("c" and "c.x"), before it even looks
+// for the document; two transforms of the same field are applied one after the other.
+function refuseNestedTransforms(transforms: readonly FieldTransformAt[]): void {
+  for (const outer of transforms) {
+    if (transforms.some((inner) => isPrefix(outer.path, inner.path))) {
+      throw invalidArgument(
+        `Cannot transform property ${outer.path.join('.')} and its nested property at the same time.`,
+      );
+    }
+  }
 }
 
 // Firestore applies a patch in field path order, so new fields land in that order.

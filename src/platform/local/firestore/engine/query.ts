@@ -98,14 +98,15 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
             `Function orderBy() has unknown direction '${String(constraint.direction)}'.`,
           );
         }
-        {
-          const field = queryFieldPath(constraint.field, 'orderBy');
-          // The server refuses a field ordered twice, whatever the directions.
-          if (explicit.some((ordering) => compareFieldPaths(ordering.field, field) === 0)) {
-            throw invalidArgument(`Invalid query. Field '${field.join('.')}' is ordered more than once.`);
-          }
-          explicit.push({ field, direction: constraint.direction === 'desc' ? -1 : 1 });
+        if (startAfter !== null) {
+          throw invalidArgument(
+            'Invalid query. You must not call startAt() or startAfter() before calling orderBy().',
+          );
         }
+        explicit.push({
+          field: queryFieldPath(constraint.field, 'orderBy'),
+          direction: constraint.direction === 'desc' ? -1 : 1,
+        });
         break;
       case 'limit':
       case 'limitToLast': {
@@ -119,21 +120,22 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
         limit = { count: Math.floor(count), fromEnd: constraint.kind === 'limitToLast' };
         break;
       }
-      case 'startAfter':
-        startAfter = (Array.isArray(constraint.values) ? constraint.values : []).map((value: unknown) =>
-          parseQueryValue(value, 'startAfter'),
-        );
+      case 'startAfter': {
+        const values: readonly unknown[] = Array.isArray(constraint.values) ? constraint.values : [];
+        // Counted against the orderings given so far, as the SDK does.
+        if (values.length > explicit.length) {
+          throw invalidArgument(
+            'Too many arguments provided to startAfter(). The number of arguments must be less than or equal to the number of orderBy() clauses',
+          );
+        }
+        startAfter = values.map((value) => parseQueryValue(value, 'startAfter'));
         break;
+      }
       default:
         throw invalidArgument(
           `Unknown query constraint ${JSON.stringify((constraint as { kind?: unknown }).kind)}.`,
         );
     }
-  }
-  if (startAfter !== null && startAfter.length > explicit.length) {
-    throw invalidArgument(
-      'Too many arguments provided to startAfter(). The number of arguments must be less than or equal to the number of orderBy() clauses',
-    );
   }
   if (limit?.fromEnd && explicit.length === 0) {
     throw new PlatformError(
@@ -141,6 +143,7 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
       'limitToLast() queries require specifying at least one orderBy() clause',
     );
   }
+  validateOnServer(filters, explicit);
   const keyDirection = explicit.length > 0 ? (explicit[explicit.length - 1] as Ordering).direction : 1;
   const orderings = [...explicit];
   // Fields under an inequality are ordered too, after the explicit ones, in field path order.
@@ -162,16 +165,69 @@ function compileFilter(field: unknown, op: unknown, raw: unknown, previous: read
     throw invalidArgument(`Invalid query. Unknown operator '${String(op)}'.`);
   }
   const operator = op as WhereOperator;
-  if (operator === 'in' || operator === 'not-in') {
-    if (!Array.isArray(raw) || raw.length === 0) {
-      throw invalidArgument(`Invalid Query. A non-empty array is required for '${operator}' filters.`);
+  const list = operator === 'in' || operator === 'not-in';
+  if (list && (!Array.isArray(raw) || raw.length === 0)) {
+    throw invalidArgument(`Invalid Query. A non-empty array is required for '${operator}' filters.`);
+  }
+  const value = parseQueryValue(raw, 'where', list);
+  checkConflicts(operator, previous);
+  return { field: path, op: operator, value };
+}
+
+// Operators the SDK refuses beside others in one query: one inequality of '!=' or 'not-in', and 'not-in' with no
+// 'in' either.
+const CONFLICTS: Partial<Record<WhereOperator, readonly WhereOperator[]>> = {
+  '!=': ['!=', 'not-in'],
+  in: ['not-in'],
+  'not-in': ['in', 'not-in', '!='],
+};
+
+function checkConflicts(op: WhereOperator, previous: readonly Filter[]): void {
+  const conflicting = CONFLICTS[op] ?? [];
+  const found = previous.find((filter) => conflicting.includes(filter.op));
+  if (found === undefined) return;
+  throw invalidArgument(
+    found.op === op
+      ? `Invalid query. You cannot use more than one '${op}' filter.`
+      : `Invalid query. You cannot use '${op}' filters with '${found.op}' filters.`,
+  );
+}
+
+const MAX_VALUES: Partial<Record<WhereOperator, number>> = { in: 30, 'not-in': 10 };
+
+/** What the SDK sends but the server refuses, in the order the server checks it. */
+function validateOnServer(filters: readonly Filter[], explicit: readonly Ordering[]): void {
+  for (const filter of filters) {
+    const max = MAX_VALUES[filter.op];
+    if (max !== undefined && (filter.value as Value[]).length > max) {
+      throw invalidArgument(`'${filter.op}' supports up to ${max} comparison values.`);
     }
-    return { field: path, op: operator, value: parseQueryValue(raw, 'where', true) };
   }
-  if (operator === '!=' && previous.some((filter) => filter.op === '!=')) {
-    throw invalidArgument("Invalid query. You cannot use more than one '!=' filter.");
+  // The same filter given twice counts once.
+  const arrayContains = filters.filter(
+    (filter, index) =>
+      filter.op === 'array-contains' &&
+      !filters
+        .slice(0, index)
+        .some(
+          (other) =>
+            other.op === 'array-contains' &&
+            compareFieldPaths(other.field, filter.field) === 0 &&
+            valuesEqual(other.value, filter.value),
+        ),
+  );
+  if (arrayContains.length > 1) {
+    throw new PlatformError(
+      'failed-precondition',
+      'Only a single array-contains clause is allowed in a query',
+    );
   }
-  return { field: path, op: operator, value: parseQueryValue(raw, 'where') };
+  explicit.forEach((ordering, index) => {
+    // A field ordered twice, whatever the directions.
+    if (explicit.slice(0, index).some((other) => compareFieldPaths(other.field, ordering.field) === 0)) {
+      throw invalidArgument(`Invalid query. Field '${ordering.field.join('.')}' is ordered more than once.`);
+    }
+  });
 }
 
 // The server's equality and order leave null and NaN out: only `==` and `!=` (which the SDK sends as "is null" and
@@ -193,7 +249,8 @@ function matchesFilter(filter: Filter, data: MapValue): boolean {
       const excluded = filter.value as Value[];
       // A null in the list matches every value, so nothing is left.
       if (value === null || excluded.includes(null)) return false;
-      return !excluded.some((candidate) => valuesEqual(value, candidate));
+      // Unlike 'in', compared as '!=' compares: -0 is 0, in lists too.
+      return !excluded.some((candidate) => compareValues(value, candidate) === 0);
     }
     case 'array-contains':
       return (
