@@ -122,13 +122,10 @@ const warn = (what: string) => (error: unknown) => logger.warn(what, error);
 // Runs a write as a promise even when the port throws before answering.
 const attempt = (write: () => Promise<void>): Promise<void> => Promise.resolve().then(write);
 
-/**
- * A slot document's fields, taken from the offered slot. Only these: the configuration may give a slot more, and
- * the access rules refuse a slot document with a field they don't know.
- */
+/** A slot document's fields: the offered slot less what only the screen needs. */
 function slotDocumentFields(slot: OfferedSlot): Omit<OfferedSlot, 'disabled'> {
-  const { broadcastTime, date, dailyId, displayName, hour, minute, bookedBy } = slot;
-  return { broadcastTime, date, dailyId, displayName, hour, minute, bookedBy };
+  const { disabled: _disabled, ...fields } = slot;
+  return fields;
 }
 
 /**

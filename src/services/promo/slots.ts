@@ -52,7 +52,7 @@ function offeredSlotsOfDay(
       bookedBy: uid,
       disabled,
     };
-    // The configuration may carry more fields; they travel with the offered slot, not into its document.
+    // The configuration may carry more fields; they travel with the slot.
     const offered: OfferedSlot = { ...own, ...config };
     return [offered];
   });

@@ -494,6 +494,8 @@ describe('a booking under the access rules', () => {
       promo: 'PENDING',
       slot: 'PENDING',
     });
+    // What the configuration gives a slot travels into its document.
+    expect((await serverHas(slotPath))?.emoji).toBe('🎉');
     store.pay(paid('GPA.1'));
     expect(await settledOn(purchaseId, slotPath, 'SUCCESS')).toEqual({
       purchase: 'SUCCESS',
