@@ -108,8 +108,9 @@ async function checkPayment(
 }
 
 /**
- * Marks a refused slot as the backend would. Still waiting for the store's answer: nothing. Unproven payment: the booking turns "FAILED" like an unpaid one (the
- * slot alone when its purchase doesn't hold it: that purchase may be another member's). Paid, but not for this:
+ * Marks a refused slot as the backend would. Still waiting for the store's answer: nothing. Unproven payment: the
+ * booking turns "FAILED" like an unpaid one (the slot alone when its purchase doesn't hold it: that purchase may be
+ * another member's). Paid, but not for this:
  * the same, and the purchase is marked for a refund. A lost claim: the purchase is marked for a refund, and the
  * slot stays as it is (the older claim holds it; two claims of one instant both give way).
  */
