@@ -241,3 +241,34 @@ it('waits for the answer being written on the purchase, then airs the slot', asy
   await t.advanceTo(parisJune(TUESDAY, 20, 40));
   expect(await airedTonight(t)).toEqual([booking.slotId]);
 });
+
+it('holds a paid slot back, unmarked, while an older claim on it waits for the store', async () => {
+  t = await startTestRunner(parisJune(TUESDAY, 19, 58));
+  const [first, second] = await t.controls.seedAccounts([
+    { email: 'premier@exemple.fr', username: 'Premier' },
+    { email: 'second@exemple.fr', username: 'Second' },
+  ]);
+  await t.advanceTo(parisJune(TUESDAY, 20, 5));
+  await t.backend.auth.client.signInWithEmailAndPassword('premier@exemple.fr', DEMO_PASSWORD);
+  const older = await book(t, first!.uid, {
+    youtubeId: 'kS9tIo2iZ6m',
+    hour: 20,
+    minute: 20,
+    outcome: 'PENDING',
+  });
+  await t.backend.auth.client.signInWithEmailAndPassword('second@exemple.fr', DEMO_PASSWORD);
+  const younger = await book(t, second!.uid, {
+    youtubeId: 'fR7tYu0iO5p',
+    hour: 20,
+    minute: 20,
+    outcome: 'SUCCESS',
+    createdTime: Date.now() + 1,
+  });
+  await t.advanceTo(parisJune(TUESDAY, 20, 25));
+  expect(await airedTonight(t)).toEqual([]);
+  // The older claim may still fail: the paid one is not yet due a refund.
+  const purchase = (await t.db.getDoc(purchaseDocPath(younger.purchaseId))).data()!;
+  expect(purchase).toMatchObject({ paymentStatus: 'SUCCESS' });
+  expect(purchase.refundNeeded).toBeUndefined();
+  expect((await t.db.getDoc(slotDocPath(older.slotId))).data()!.paymentStatus).toBe('PENDING');
+});

@@ -30,7 +30,10 @@ export type PaidSlotRefusal =
   | 'receiptReused'
   /** Another booking claimed the same slot no later (the app's rule: the younger claim gives way). */
   | 'olderClaim'
-  /** Its purchase is still "PENDING": the app writes the store's answer there and on the slots at once. */
+  /**
+   * Its purchase, or an older claim's, is still "PENDING": the app writes the store's answer there and on the slots
+   * at once.
+   */
   | 'awaitingStore';
 
 const SKUS = { android: getItemSkus('android'), ios: getItemSkus('ios') };
@@ -63,8 +66,9 @@ export async function checkPaidSlot(
     const other = doc.data();
     if (doc.id === slotId || !other || other.paymentStatus === PAYMENT_STATUS.FAILED) continue;
     if (typeof other.createdTime === 'number' && other.createdTime > slot.createdTime) continue;
-    // An older claim holds the slot while it waits for the store, or once paid; a forged one holds nothing.
-    if (other.paymentStatus !== PAYMENT_STATUS.SUCCESS) return 'olderClaim';
+    // An older claim still waiting for the store may yet fail: wait for its answer (or its sweep).
+    if (other.paymentStatus !== PAYMENT_STATUS.SUCCESS) return 'awaitingStore';
+    // Paid, it holds the slot; a forged one holds nothing.
     const payment = await checkPayment(backend, doc.id, other);
     if (payment === null || payment === 'awaitingStore') return 'olderClaim';
   }
