@@ -1,11 +1,13 @@
 // The builds that ship, against a bare Expo app built by the same toolchain in the same run:
-//   node bench/shipped.mjs [--web] [--phones] [--returning] [--runs N] [--demo-export DIR] [--keep DIR]
+//   node bench/shipped.mjs [--web] [--phones] [--returning] [--runs N] [--demo-export DIR] [--keep DIR [--reuse]]
+//                          [--shots DIR]      (all three parts, 15 runs: about 100 s on this machine)
 // With none of --web, --phones, --returning: all three.
 //   --web        the Firebase web export: gzip of the scripts its first screen loads, of every chunk, and its
 //                cold start to "Rejoindre la mif" (median of N alternating runs, 7 by default)
 //   --phones     the Android and iOS Firebase bundles (`expo export` defaults: Hermes bytecode), bytes of the
 //                .hbc file(s) of _expo/static/js/<platform>/ (assets not counted)
 //   --returning  a returning member's cold start (session kept) to the live tab's first text, demo and Firebase
+//                (Firebase offline cannot draw the live tab: to the first text it draws, the account screen)
 //   --demo-export DIR  the demo's web export to use (else one is made)
 //   --keep DIR   make the exports there and leave them; with --reuse, an export already there is not made again
 //   --shots DIR  screenshots of the returning member's pages there
@@ -85,6 +87,11 @@ const firebaseSettings = {
   EXPO_PUBLIC_FIREBASE_DATABASE_URL:
     'https://ondaro-placeholder-default-rtdb.europe-west1.firebasedatabase.app',
   EXPO_PUBLIC_FIREBASE_CHAT_DATABASE_URL: 'https://ondaro-placeholder-chat.europe-west1.firebasedatabase.app',
+  // The hosted services, whatever a local .env says.
+  EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: '',
+  EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_HOST: '',
+  EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_HOST: '',
+  EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST: '',
 };
 
 /**
@@ -132,17 +139,22 @@ function exportBuild(name, project, platforms, output, settings, work, reuse) {
   });
 }
 
-/** A copy of the bare app that also builds for phones, on the project's node modules. */
-function bareProject(work) {
+/**
+ * A copy of the bare app on the project's node modules, as measure-web.sh makes it; for phones, one that also
+ * builds for them (the bare app names the web alone).
+ */
+function bareProject(work, forPhones) {
   if (!bareSource) throw new Error('no bare app: set BENCH_BARE_APP to its folder (../shared/perf/bare-app)');
-  // Not named after its export's folder: expo export takes a name it begins as a parent.
-  const copy = join(work, 'project-of-the-bare-app');
+  // Not named after its export's folder: expo export takes a folder whose name it begins as a parent.
+  const copy = join(work, forPhones ? 'project-of-the-bare-app-for-phones' : 'project-of-the-bare-app');
   rmSync(copy, { recursive: true, force: true });
   cpSync(bareSource, copy, { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
-  const appJson = JSON.parse(readFileSync(join(copy, 'app.json'), 'utf8'));
-  appJson.expo.platforms = ['web', 'android', 'ios'];
-  writeFileSync(join(copy, 'app.json'), JSON.stringify(appJson));
+  if (forPhones) {
+    const appJson = JSON.parse(readFileSync(join(copy, 'app.json'), 'utf8'));
+    appJson.expo.platforms = ['web', 'android', 'ios'];
+    writeFileSync(join(copy, 'app.json'), JSON.stringify(appJson));
+  }
   return copy;
 }
 
@@ -502,11 +514,36 @@ async function main() {
   const work = options.keep ?? mkdtempSync(join(tmpdir(), 'ondaro-shipped-'));
   mkdirSync(work, { recursive: true });
   const browserBuilds = options.web || options.returning;
-  const platforms = [...(browserBuilds ? ['web'] : []), ...(options.phones ? ['android', 'ios'] : [])];
-  const exports = [
-    exportBuild('firebase', root, platforms, join(work, 'firebase'), firebaseSettings, work, options.reuse),
-    exportBuild('bare', bareProject(work), platforms, join(work, 'bare'), {}, work, options.reuse),
-  ];
+  // The web on its own, as measure-web.sh exports it (an export for several platforms makes a slightly
+  // different web bundle), the phones together. Side by side: each has a cache of its own.
+  const exports = [];
+  const dirs = {
+    firebaseWeb: join(work, 'firebase-web'),
+    bareWeb: join(work, 'bare-web'),
+    firebasePhones: join(work, 'firebase-phones'),
+    barePhones: join(work, 'bare-phones'),
+  };
+  if (browserBuilds) {
+    exports.push(
+      exportBuild('firebase-web', root, ['web'], dirs.firebaseWeb, firebaseSettings, work, options.reuse),
+      exportBuild('bare-web', bareProject(work, false), ['web'], dirs.bareWeb, {}, work, options.reuse),
+    );
+  }
+  if (options.phones) {
+    const phones = ['android', 'ios'];
+    exports.push(
+      exportBuild(
+        'firebase-phones',
+        root,
+        phones,
+        dirs.firebasePhones,
+        firebaseSettings,
+        work,
+        options.reuse,
+      ),
+      exportBuild('bare-phones', bareProject(work, true), phones, dirs.barePhones, {}, work, options.reuse),
+    );
+  }
   if (options.returning && !options.demoExport) {
     // Built as the journeys build it (their stream server's port), so `npm run bench` plays it for the first sound.
     const demoSettings = {
@@ -517,12 +554,14 @@ async function main() {
   }
   let browser = null;
   try {
-    await Promise.all(exports);
-    if (options.phones) measurePhones(join(work, 'firebase'), join(work, 'bare'));
+    // Every export ends before a failure is told, so none writes on after its folder is removed.
+    const failed = (await Promise.allSettled(exports)).find((outcome) => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
+    if (options.phones) measurePhones(dirs.firebasePhones, dirs.barePhones);
     if (browserBuilds) {
       browser = await openBrowser();
-      const firebase = await serve(join(work, 'firebase'));
-      const bare = await serve(join(work, 'bare'));
+      const firebase = await serve(dirs.firebaseWeb);
+      const bare = await serve(dirs.bareWeb);
       if (options.web) await measureWeb(browser, options.runs, firebase, bare);
       if (options.returning) {
         const demo = await serve(options.demoExport ?? join(work, 'demo'));
