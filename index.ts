@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { startBackendStandIn } from './src/app/backendStandIn';
+import { whenFirstScreenDrawn } from './src/app/firstScreen';
 import { createServices } from './src/app/hub';
 import { createRootView } from './src/app/RootView';
 import { startApp } from './src/app/startup';
@@ -12,7 +13,7 @@ import { preloadAppFonts } from './src/ui';
 preloadAppFonts();
 
 // The hub lives as long as the process.
-const hub = createServices(getPlatform());
+const hub = createServices(getPlatform({ firstScreenDrawn: whenFirstScreenDrawn() }));
 startBackendStandIn(hub);
 // A page is opened to be seen, so its root's start (the installation id, a session from an earlier run) need
 // not wait for the root view. A phone may start the process for a background message alone: there the root

@@ -1,20 +1,20 @@
 import type { LocalBackend } from './local/LocalBackend';
-import type { PlatformServices } from './types';
+import type { PlatformOptions, PlatformServices } from './types';
 
-export type { PlatformServices } from './types';
+export type { PlatformOptions, PlatformServices } from './types';
 export { PlatformError, isPlatformError, type Unsubscribe } from './errors';
 
 let services: PlatformServices | null = null;
 let localBackend: LocalBackend | null = null;
 
-/** The platform services of this build, created on first use. */
-export function getPlatform(): PlatformServices {
+/** The platform services of this build, created on first use (the options of the first call count). */
+export function getPlatform(options: PlatformOptions = {}): PlatformServices {
   if (services) return services;
   // Each implementation is required inside its branch so the bundler leaves the other one out.
   if (process.env.EXPO_PUBLIC_BACKEND === 'firebase') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { createFirebasePlatform } = require('./firebase') as typeof import('./firebase');
-    services = createFirebasePlatform();
+    services = createFirebasePlatform(options);
   } else {
     services = getLocalBackend().platform;
   }

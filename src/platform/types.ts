@@ -18,6 +18,12 @@ import type { MessagingService } from './messaging/types';
 import type { StoryShareService, ViewSnapshotService } from './storyShare/types';
 import type { InlineWebViewComponent } from './webView/types';
 
+/** What the app tells the platform as it makes it. */
+export interface PlatformOptions {
+  /** Settles once the first screen is drawn: a browser loads what that screen doesn't need after it. */
+  readonly firstScreenDrawn?: Promise<void>;
+}
+
 /** Every platform service the app reaches, behind its port. */
 export interface PlatformServices {
   /** The operating system, for the few rules that differ between phones (the web behaves as Android). */

@@ -84,3 +84,9 @@ export function readFirebaseSettings(): FirebaseBuildSettings {
   });
   return { options, chatDatabaseUrl: process.env.EXPO_PUBLIC_FIREBASE_CHAT_DATABASE_URL, emulators };
 }
+
+/** The chat's Realtime Database address, or a clear stop when the build has none. */
+export function requireChatDatabaseUrl(url: string | undefined): string {
+  if (!url) throw new Error('EXPO_PUBLIC_FIREBASE_CHAT_DATABASE_URL is not set (see README).');
+  return url;
+}

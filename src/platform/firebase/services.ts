@@ -1,15 +1,9 @@
 // The services that differ between a browser and a phone, in their browser versions (phones: services.native.ts).
-import {
-  getAnalytics,
-  isSupported,
-  logEvent,
-  setUserId,
-  setUserProperties,
-  type Analytics,
-} from 'firebase/analytics';
+import type { Analytics } from 'firebase/analytics';
 import type { FirebaseApp } from 'firebase/app';
 import { getId, getInstallations } from 'firebase/installations';
 
+import { loadAnalyticsSdk } from './lazySdk';
 import { logger } from '../../shared/logger';
 import type { AnalyticsService } from '../analytics/types';
 import type { CrashReportingService } from '../crashReporting/types';
@@ -24,28 +18,39 @@ export type FirebaseBuildServices = Pick<
   'analytics' | 'crashReporting' | 'messaging' | 'installations'
 >;
 
+type AnalyticsSdk = typeof import('firebase/analytics');
+
 // Google Analytics needs cookies and IndexedDB; without them (some browsers, React Native) events go to the console.
-function createAnalytics(app: FirebaseApp): AnalyticsService {
-  let analytics: Promise<Analytics | null> | null = null;
+// Its SDK comes in a file of its own once `loadAfter` settles: nothing waits for an event to be sent.
+function createAnalytics(app: FirebaseApp, loadAfter: Promise<void>): AnalyticsService {
+  let analytics: Promise<{ sdk: AnalyticsSdk; instance: Analytics } | null> | null = null;
   const ready = () =>
-    (analytics ??= isSupported()
-      .then((supported) => (supported ? getAnalytics(app) : null))
-      .catch(() => null));
-  const run = async (call: (instance: Analytics) => void, describe: () => unknown[]) => {
-    const instance = await ready();
-    if (instance) call(instance);
+    (analytics ??= loadAfter.then(loadAnalyticsSdk).then(
+      (sdk) =>
+        sdk
+          .isSupported()
+          .then((supported) => (supported ? { sdk, instance: sdk.getAnalytics(app) } : null))
+          .catch(() => null),
+      (error: unknown) => {
+        logger.warn('Could not load analytics; events go to the console', error);
+        return null;
+      },
+    ));
+  const run = async (call: (sdk: AnalyticsSdk, instance: Analytics) => void, describe: () => unknown[]) => {
+    const loaded = await ready();
+    if (loaded) call(loaded.sdk, loaded.instance);
     else logger.info('[analytics]', ...describe());
   };
   return {
     logEvent: (name, params) =>
       run(
-        (instance) => logEvent(instance, name, params),
+        (sdk, instance) => sdk.logEvent(instance, name, params),
         () => [name, ...(params ? [params] : [])],
       ),
     setCurrentScreen: (screenName, screenClass) =>
       run(
-        (instance) =>
-          logEvent(instance, 'screen_view', {
+        (sdk, instance) =>
+          sdk.logEvent(instance, 'screen_view', {
             firebase_screen: screenName,
             firebase_screen_class: screenClass,
           }),
@@ -53,12 +58,12 @@ function createAnalytics(app: FirebaseApp): AnalyticsService {
       ),
     setUserId: (userId) =>
       run(
-        (instance) => setUserId(instance, userId),
+        (sdk, instance) => sdk.setUserId(instance, userId),
         () => ['user id', userId],
       ),
     setUserProperties: (properties) =>
       run(
-        (instance) => setUserProperties(instance, properties),
+        (sdk, instance) => sdk.setUserProperties(instance, properties),
         () => ['user properties', properties],
       ),
   };
@@ -109,13 +114,17 @@ function createInstallations(app: FirebaseApp): InstallationsService {
   };
 }
 
-/** `storage` keeps what a phone's permission check must remember; a browser needs nothing kept. */
+/**
+ * `storage` keeps what a phone's permission check must remember; a browser needs nothing kept. Analytics is
+ * loaded once `loadAfter` settles (the first screen is drawn).
+ */
 export function createFirebaseBuildServices(
   app: FirebaseApp,
   _storage: KeyValueStorage,
+  loadAfter: Promise<void> = Promise.resolve(),
 ): FirebaseBuildServices {
   return {
-    analytics: createAnalytics(app),
+    analytics: createAnalytics(app, loadAfter),
     crashReporting: consoleCrashReporting,
     messaging: noPushMessaging,
     installations: createInstallations(app),
