@@ -2,6 +2,12 @@
 // bundle loads, so a first screen runs only what it draws (the web's cold start; phones start faster too).
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Expo's tree shaking (experimental in SDK 56): a production export drops the exports nothing imports, so the
+// unused parts of the Firebase SDKs and other libraries leave the bundles. Development bundles are not
+// affected. Set either variable to 0 to build without it.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
