@@ -1,6 +1,14 @@
 // Expo's Metro configuration, with inline requires: a module runs when it is first used rather than when the
 // bundle loads, so a first screen runs only what it draws (the web's cold start; phones start faster too).
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+// Expo's tree shaking (experimental in SDK 56): a production export drops the exports nothing imports, so the
+// unused parts of the Firebase SDKs and other libraries leave the bundles. Development bundles are not
+// affected. Set either variable to 0 to build without it.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 const defaultTransformOptions = config.transformer.getTransformOptions;
@@ -8,5 +16,13 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+// Firestore's pipelines are the only users of re2js, and the app runs none: a small stand-in takes its place.
+const re2jsStandIn = path.join(__dirname, 'src', 'platform', 'firebase', 're2jsStandIn.ts');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 're2js'
+    ? { type: 'sourceFile', filePath: re2jsStandIn }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 
 module.exports = config;
