@@ -17,12 +17,17 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// Firestore's pipelines are the only users of re2js, and the app runs none: a small stand-in takes its place.
-const re2jsStandIn = path.join(__dirname, 'src', 'platform', 'firebase', 're2jsStandIn.ts');
+// Libraries the app never runs get small stand-ins: Firestore's pipelines are the only users of re2js, and the
+// app runs none; Crashlytics' stack parser asks for offline frames, so it never reads a source map.
+const firebaseDir = path.join(__dirname, 'src', 'platform', 'firebase');
+const standIns = {
+  re2js: path.join(firebaseDir, 're2jsStandIn.ts'),
+  'source-map/lib/source-map-consumer': path.join(firebaseDir, 'sourceMapConsumerStandIn.ts'),
+};
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 're2js'
-    ? { type: 'sourceFile', filePath: re2jsStandIn }
+  Object.hasOwn(standIns, moduleName)
+    ? { type: 'sourceFile', filePath: standIns[moduleName] }
     : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 
 module.exports = config;
