@@ -1,5 +1,5 @@
 // The builds that ship, against a bare Expo app built by the same toolchain in the same run:
-//   node bench/shipped.mjs [--web] [--phones] [--returning] [--runs N] [--demo-export DIR] [--keep DIR [--reuse]]
+//   npx tsx bench/shipped.mjs [--web] [--phones] [--returning] [--runs N] [--demo-export DIR] [--keep DIR [--reuse]]
 //                          [--shots DIR]      (all three parts, 15 runs: about 100 s on this machine)
 // With none of --web, --phones, --returning: all three.
 //   --web        the Firebase web export: gzip of the scripts its first screen loads, of every chunk, and its
@@ -12,13 +12,13 @@
 //   --keep DIR   make the exports there and leave them; with --reuse, an export already there is not made again
 //   --shots DIR  screenshots of the returning member's pages there
 // The Firebase builds have placeholder settings: no project, no network. Only 127.0.0.1 is reached; every
-// other request is refused. Plain Node: playwright-core from the project, Chromium from CHROMIUM_PATH or
-// /usr/bin/chromium. Prints figures only; `npm run bench` holds them to their budgets.
+// other request is refused. Runs on tsx: it serves the exports and opens Chromium (CHROMIUM_PATH or
+// /usr/bin/chromium) with the journeys' own helpers (e2e/support). Prints figures only; `npm run bench` holds
+// them to their budgets.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
-  createReadStream,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -29,11 +29,12 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:http';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { isLocalUrl, launchChromium } from '../e2e/support/browser.ts';
+import { serveStatic } from '../e2e/support/server.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // The bare app sits in ../shared/perf beside the project (or beside the folder of its worktrees).
@@ -181,61 +182,13 @@ function phoneBundles(dir, platform) {
     .map((name) => join(js, name));
 }
 
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
-/** Serves a web export on 127.0.0.1; unknown paths get the app's page. */
-function serve(dir) {
-  const base = resolve(dir);
-  const server = createServer((request, response) => {
-    const candidate = normalize(join(base, decodeURIComponent(new URL(request.url, 'http://x').pathname)));
-    const inside = candidate.startsWith(base + sep);
-    const file =
-      inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(base, 'index.html');
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((ready) =>
-    server.listen(0, '127.0.0.1', () =>
-      ready({ dir: base, url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() }),
-    ),
-  );
+/** Serves a web export on 127.0.0.1 (unknown paths get the app's page), as the journeys do. */
+async function serve(dir) {
+  return { ...(await serveStatic(dir)), dir: resolve(dir) };
 }
 
-const isLocal = (url) => {
-  if (/^(data|blob|about):/.test(url)) return true;
-  try {
-    return new URL(url).hostname === '127.0.0.1';
-  } catch {
-    return false;
-  }
-};
-
 async function openBrowser() {
-  const { chromium } = createRequire(join(root, 'package.json'))('playwright-core');
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium(process.env.CHROMIUM_PATH || '/usr/bin/chromium');
   const refused = new Set();
   /** A fresh context (empty cache, storage as given) and its page; anything but 127.0.0.1 is refused. */
   async function page(storageState) {
@@ -246,12 +199,12 @@ async function openBrowser() {
     });
     await context.route('**/*', (route) => {
       const url = route.request().url();
-      if (isLocal(url)) return route.continue();
+      if (isLocalUrl(url)) return route.continue();
       refused.add(new URL(url).host);
       return route.abort('blockedbyclient');
     });
     await context.routeWebSocket(/.*/, (socket) => {
-      if (isLocal(socket.url().replace(/^ws/, 'http'))) return socket.connectToServer();
+      if (isLocalUrl(socket.url().replace(/^ws/, 'http'))) return socket.connectToServer();
       refused.add(new URL(socket.url()).host);
       return socket.close();
     });

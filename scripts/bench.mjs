@@ -52,7 +52,7 @@ if (measure) {
 const exports = mkdtempSync(join(tmpdir(), 'ondaro-bench-'));
 process.on('exit', () => rmSync(exports, { recursive: true, force: true }));
 console.log('\n=== The builds that ship against a bare Expo app (bench/shipped.mjs)');
-const shipped = capture('node', ['bench/shipped.mjs', '--runs', runs, '--keep', exports]);
+const shipped = capture('npx', ['tsx', 'bench/shipped.mjs', '--runs', runs, '--keep', exports]);
 figure(
   'Firebase web, what the first screen loads, gzip, ratio to the bare app',
   shipped,

@@ -23,7 +23,8 @@ export interface Session {
   close(): Promise<void>;
 }
 
-const isLocal = (url: string, hosts: readonly string[]) => {
+/** Whether a page's request stays on the given hosts (data, blob and about addresses never leave the page). */
+export const isLocalUrl = (url: string, hosts: readonly string[] = ['127.0.0.1']) => {
   if (url.startsWith('data:') || url.startsWith('blob:') || url.startsWith('about:')) return true;
   try {
     return hosts.includes(new URL(url).hostname);
@@ -32,15 +33,10 @@ const isLocal = (url: string, hosts: readonly string[]) => {
   }
 };
 
-/**
- * Opens headless Chromium on a phone-sized page; requests to anywhere but `localHosts` (by default 127.0.0.1 alone)
- * are refused and recorded.
- */
-export async function openSession({
-  localHosts = ['127.0.0.1'],
-}: { localHosts?: readonly string[] } = {}): Promise<Session> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+/** Headless Chromium without the browser's own traffic (updates, sync, background fetches). */
+export function launchChromium(executablePath: string = chromiumPath()): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
     headless: true,
     args: [
       '--disable-gpu',
@@ -51,19 +47,29 @@ export async function openSession({
       '--disable-sync',
     ],
   });
+}
+
+/**
+ * Opens headless Chromium on a phone-sized page; requests to anywhere but `localHosts` (by default 127.0.0.1 alone)
+ * are refused and recorded.
+ */
+export async function openSession({
+  localHosts = ['127.0.0.1'],
+}: { localHosts?: readonly string[] } = {}): Promise<Session> {
+  const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const errors: string[] = [];
   const outsideRequests: string[] = [];
   await context.route('**/*', (route) => {
     const url = route.request().url();
-    if (isLocal(url, localHosts)) return route.continue();
+    if (isLocalUrl(url, localHosts)) return route.continue();
     outsideRequests.push(url);
     return route.abort('blockedbyclient');
   });
   const page = await context.newPage();
   // Websockets pass by the routes: a development bundle's reload channel, say.
   page.on('websocket', (socket) => {
-    if (!isLocal(socket.url().replace(/^ws/, 'http'), localHosts)) outsideRequests.push(socket.url());
+    if (!isLocalUrl(socket.url().replace(/^ws/, 'http'), localHosts)) outsideRequests.push(socket.url());
   });
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
