@@ -16,6 +16,8 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+// Once shaken, Firestore loses its dead code before Hermes compiles it (builds Metro doesn't minify).
+config.transformerPath = require.resolve('./scripts/metro/deadCodeTransformer');
 
 // Libraries the app never runs get small stand-ins: Firestore's pipelines are the only users of re2js, and the
 // app runs none; Crashlytics' stack parser asks for offline frames, so it never reads a source map.
