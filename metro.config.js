@@ -25,6 +25,7 @@ const firebaseDir = path.join(__dirname, 'src', 'platform', 'firebase');
 const standIns = {
   re2js: path.join(firebaseDir, 're2jsStandIn.ts'),
   'source-map/lib/source-map-consumer': path.join(firebaseDir, 'sourceMapConsumerStandIn.ts'),
+  superstruct: path.join(firebaseDir, 'superstructStandIn.ts'),
 };
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) =>
