@@ -26,6 +26,9 @@ const standIns = {
   re2js: path.join(firebaseDir, 're2jsStandIn.ts'),
   'source-map/lib/source-map-consumer': path.join(firebaseDir, 'sourceMapConsumerStandIn.ts'),
   superstruct: path.join(firebaseDir, 'superstructStandIn.ts'),
+  // Not stand-ins: one copy of each for the whole Firebase SDK (its CommonJS builds ask for a second one).
+  '@firebase/component': path.join(__dirname, 'node_modules/@firebase/component/dist/esm/index.esm.js'),
+  '@firebase/logger': path.join(__dirname, 'node_modules/@firebase/logger/dist/esm/index.esm.js'),
 };
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) =>
