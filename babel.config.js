@@ -7,7 +7,7 @@ module.exports = function (api) {
       [
         require.resolve('./scripts/babel/exportsForTreeShaking'),
         {
-          files: /[\\/]node_modules[\\/]@firebase[\\/]firestore[\\/]dist[\\/][^\\/]+\.js$/,
+          files: require('./scripts/metro/firestoreBuilds'),
           entries: /[\\/]index\.(rn|esm)\.js$/,
           chunks: /^\.\/common-[^/]+\.js$/,
         },

@@ -20,7 +20,8 @@ config.transformer.getTransformOptions = async (...args) => {
 config.transformerPath = require.resolve('./scripts/metro/deadCodeTransformer');
 
 // Libraries the app never runs get small stand-ins: Firestore's pipelines are the only users of re2js, and the
-// app runs none; Crashlytics' stack parser asks for offline frames, so it never reads a source map.
+// app runs none; Crashlytics' stack parser asks for offline frames, so it never reads a source map; analytics
+// checks its events against superstruct's schemas in development only.
 const firebaseDir = path.join(__dirname, 'src', 'platform', 'firebase');
 const standIns = {
   re2js: path.join(firebaseDir, 're2jsStandIn.ts'),

@@ -6,7 +6,7 @@
 // left as Expo builds it. Minified builds (the web) are left alone: their minifier already removes them.
 // It leans on Expo's `reconcile` step (the transform tree shaking finishes): without it, nothing is removed.
 
-const FILES = /(^|[\\/])node_modules[\\/]@firebase[\\/]firestore[\\/]dist[\\/][^\\/]+\.js$/;
+const FILES = require('./firestoreBuilds');
 
 const removeDeadCode = {
   minifierPath: require.resolve('metro-minify-terser'),
