@@ -89,6 +89,11 @@ async function book(t: TestRunner, buyerUid: string, booking: Booking) {
 }
 
 /** Tonight's promos on air, by slot: the demo data hold promos played on earlier lives. */
+/** Signs the app's client in as a seeded member, as the one who books next. */
+function signInAs(t: TestRunner, email: string) {
+  return t.backend.auth.client.signInWithEmailAndPassword(email, DEMO_PASSWORD);
+}
+
 async function airedTonight(t: TestRunner): Promise<unknown[]> {
   const played = await t.db.getDocs(
     query(playedPromosCollection, where('createdTime', '>=', parisJune(TUESDAY, 20))),
@@ -105,7 +110,7 @@ afterEach(() => {
 it('plays a promo booked and paid in the app at its slot, and neither a pending nor a failed one', async () => {
   t = await startTestRunner(parisJune(TUESDAY, 19, 58));
   const [buyer] = await t.controls.seedAccounts([{ email: 'acheteur@exemple.fr', username: 'Acheteur' }]);
-  await t.backend.auth.client.signInWithEmailAndPassword('acheteur@exemple.fr', DEMO_PASSWORD);
+  await signInAs(t, 'acheteur@exemple.fr');
   const seen: { at: number; data: LiveCurrentDocument }[] = [];
   t.db.onDocSnapshot<LiveCurrentDocument>(liveCurrentPath, (s) => {
     if (s.exists) seen.push({ at: Date.now(), data: s.data()! });
@@ -153,7 +158,7 @@ it('airs a slot marked paid only with a receipt the store issued for it, and mar
     { email: 'acheteur@exemple.fr', username: 'Acheteur' },
     { email: 'autre@exemple.fr', username: 'Autre' },
   ]);
-  await t.backend.auth.client.signInWithEmailAndPassword('acheteur@exemple.fr', DEMO_PASSWORD);
+  await signInAs(t, 'acheteur@exemple.fr');
   await t.advanceTo(parisJune(TUESDAY, 20, 5));
   const at = (minute: number, youtubeId: string, record?: Record<string, unknown>) =>
     book(t!, buyer!.uid, { youtubeId, hour: 20, minute, outcome: 'SUCCESS', ...(record ? { record } : {}) });
@@ -174,7 +179,7 @@ it('airs a slot marked paid only with a receipt the store issued for it, and mar
     reusedAgain: await at(55, 'eE6rTy9uI4o', reusedSale),
   };
   // The same slot as the genuine booking, claimed later by another member who paid all the same.
-  await t.backend.auth.client.signInWithEmailAndPassword('autre@exemple.fr', DEMO_PASSWORD);
+  await signInAs(t, 'autre@exemple.fr');
   const younger = await book(t, other!.uid, {
     youtubeId: 'fR7tYu0iO5p',
     hour: 20,
@@ -221,7 +226,7 @@ it('airs a slot marked paid only with a receipt the store issued for it, and mar
 it('waits for the answer being written on the purchase, then airs the slot', async () => {
   t = await startTestRunner(parisJune(TUESDAY, 19, 58));
   const [buyer] = await t.controls.seedAccounts([{ email: 'acheteur@exemple.fr', username: 'Acheteur' }]);
-  await t.backend.auth.client.signInWithEmailAndPassword('acheteur@exemple.fr', DEMO_PASSWORD);
+  await signInAs(t, 'acheteur@exemple.fr');
   await t.advanceTo(parisJune(TUESDAY, 20, 5));
   const booking = await book(t, buyer!.uid, {
     youtubeId: 'kS9tIo2iZ6m',
@@ -249,14 +254,14 @@ it('holds a paid slot back, unmarked, while an older claim on it waits for the s
     { email: 'second@exemple.fr', username: 'Second' },
   ]);
   await t.advanceTo(parisJune(TUESDAY, 20, 5));
-  await t.backend.auth.client.signInWithEmailAndPassword('premier@exemple.fr', DEMO_PASSWORD);
+  await signInAs(t, 'premier@exemple.fr');
   const older = await book(t, first!.uid, {
     youtubeId: 'kS9tIo2iZ6m',
     hour: 20,
     minute: 20,
     outcome: 'PENDING',
   });
-  await t.backend.auth.client.signInWithEmailAndPassword('second@exemple.fr', DEMO_PASSWORD);
+  await signInAs(t, 'second@exemple.fr');
   const younger = await book(t, second!.uid, {
     youtubeId: 'fR7tYu0iO5p',
     hour: 20,
