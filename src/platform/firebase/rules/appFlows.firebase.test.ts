@@ -443,6 +443,17 @@ describe('a booking under the access rules', () => {
     purchaseToken: `receipt-${transactionId}`,
   });
 
+  /** Ana's payment manager on her own client, with `store` as the phone's store. */
+  const paymentManager = (store: ReturnType<typeof storeStandIn>) =>
+    new PaymentManager({
+      firestore: memberDatabase('ana'),
+      billing: store.billing,
+      os: 'android',
+      crashReporting,
+      clock,
+      uid: 'ana',
+    });
+
   /** The member books the first slot on offer for the promotion "newVideo" made; the store then has it. */
   async function book(store = storeStandIn()) {
     await backendHolds({
@@ -457,14 +468,7 @@ describe('a booking under the access rules', () => {
         createdTime: clock.now(),
       },
     });
-    const manager = new PaymentManager({
-      firestore: memberDatabase('ana'),
-      billing: store.billing,
-      os: 'android',
-      crashReporting,
-      clock,
-      uid: 'ana',
-    });
+    const manager = paymentManager(store);
     await manager.initialize();
     const [slot] = (await manager.findSlots(config, 'ana')).flat();
     if (!slot) throw new Error('No slot on offer');
@@ -535,14 +539,7 @@ describe('a booking under the access rules', () => {
     const first = await book();
     first.manager.terminate();
     const store = storeStandIn([paid('GPA.2')]);
-    const restarted = new PaymentManager({
-      firestore: memberDatabase('ana'),
-      billing: store.billing,
-      os: 'android',
-      crashReporting,
-      clock,
-      uid: 'ana',
-    });
+    const restarted = paymentManager(store);
     await restarted.initialize();
     expect((await settledOn(first.purchaseId, first.slotPath, 'SUCCESS')).purchase).toBe('SUCCESS');
     expect(
